@@ -24,7 +24,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const googleServicesFile = process.env.GOOGLE_SERVICES_JSON || undefined;
   const webBase = process.env.VANTREL_WEB_BASE_URL;
 
-  return {
+  const base: ExpoConfig = {
     ...config,
     name: 'Vantrel',
     slug: 'vantrel',
@@ -34,7 +34,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     icon: './assets/images/icon.png',
     android: {
       package: 'com.corvalen.vantrelapps',
-      edgeToEdgeEnabled: true,
       googleServicesFile,
       permissions: ['android.permission.POST_NOTIFICATIONS'],
     },
@@ -44,8 +43,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       '@react-native-firebase/app',
       '@react-native-firebase/messaging',
       'expo-font',
-      [requireGoogleServices, googleServicesFile],
     ],
     extra: { vantrel },
   };
+  return requireGoogleServices(base, googleServicesFile);
 };

@@ -1,0 +1,90 @@
+// The demo site on 127.0.0.1:3388 and, under /app/, the app's web build, from one
+// origin so that the preview's frame sees the site as the device's web view does.
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const siteRoot = fileURLToPath(new URL('./site/', import.meta.url));
+
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.map': 'application/json',
+};
+
+// Resolves a request path inside root, never outside it.
+function inside(root, path) {
+  const full = normalize(join(root, decodeURIComponent(path)));
+  return full === resolve(root) || full.startsWith(resolve(root) + sep) ? full : null;
+}
+
+function sendFile(res, file, origin) {
+  const type = types[extname(file)] ?? 'application/octet-stream';
+  res.setHeader('Content-Type', type);
+  res.setHeader('Cache-Control', 'no-store');
+  if (file.endsWith('config.json')) {
+    res.end(readFileSync(file, 'utf8').replaceAll('{{origin}}', origin));
+    return;
+  }
+  createReadStream(file).pipe(res);
+}
+
+function isFile(path) {
+  return path !== null && existsSync(path) && statSync(path).isFile();
+}
+
+export function startDemoServer({ port = 3388, host = '127.0.0.1', appDir } = {}) {
+  const handle = (req, res) => {
+    const url = new URL(req.url ?? '/', `http://${req.headers.host ?? host}`);
+    const origin = `http://${req.headers.host ?? `${host}:${port}`}`;
+    let path = url.pathname;
+
+    if (appDir && (path === '/app' || path.startsWith('/app/'))) {
+      const file = inside(appDir, path.slice('/app'.length) || '/');
+      // Unknown paths under /app are the single-page app's own.
+      sendFile(res, isFile(file) ? file : join(appDir, 'index.html'), origin);
+      return;
+    }
+
+    // ?slow=ms holds the answer back, so a load can be watched.
+    const slow = Math.min(Number(url.searchParams.get('slow')) || 0, 10000);
+    if (slow > 0) {
+      url.searchParams.delete('slow');
+      setTimeout(() => {
+        req.url = url.pathname + url.search;
+        handle(req, res);
+      }, slow);
+      return;
+    }
+
+    if (path === '/') path = '/index.html';
+    else if (!extname(path)) path = `${path}.html`;
+    const file = inside(siteRoot, path);
+    if (!isFile(file)) {
+      res.statusCode = 404;
+      res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+      res.end('Not found');
+      return;
+    }
+    sendFile(res, file, origin);
+  };
+  const server = createServer(handle);
+  return new Promise((resolveListen, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolveListen(server));
+  });
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const appDir = process.argv[2] ? resolve(process.argv[2]) : undefined;
+  const server = await startDemoServer({ port: Number(process.env.DEMO_PORT ?? 3388), appDir });
+  const { port } = server.address();
+  console.log(`Demo site on http://127.0.0.1:${port}/`);
+}

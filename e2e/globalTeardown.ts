@@ -1,0 +1,3 @@
+export default async function globalTeardown() {
+  (globalThis as { demoServer?: { close(): void } }).demoServer?.close();
+}

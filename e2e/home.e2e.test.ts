@@ -1,0 +1,34 @@
+import { mkdirSync } from 'node:fs';
+
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, openApp, siteFrame } from './browser';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('home web view in the preview', () => {
+  it('shows the demo site and the loading indicator around a navigation', async () => {
+    const { page } = await openApp(browser);
+    const indicator = page.getByTestId('loading-indicator');
+    const frame = siteFrame(page);
+
+    await expect(frame.locator('#page-title').textContent()).resolves.toBe('Welcome');
+    await indicator.waitFor({ state: 'hidden' });
+
+    mkdirSync('docs/screenshots', { recursive: true });
+    await page.screenshot({ path: 'docs/screenshots/preview.png' });
+
+    await frame.locator('#slow-link').click();
+    await indicator.waitFor({ state: 'visible' });
+    await indicator.waitFor({ state: 'hidden', timeout: 10000 });
+    await expect(frame.locator('#page-title').textContent()).resolves.toBe('Messages');
+  });
+});

@@ -1,0 +1,53 @@
+// The bundle checks of `npm test`: both JS exports and the Android prebuild, each in a
+// temporary folder so the work tree stays clean. The prebuild uses the fixture Firebase
+// file; Gradle itself needs the Android SDK and is not run here.
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const root = resolve(import.meta.dirname, '..');
+
+function run(title, args, options = {}) {
+  const started = Date.now();
+  const result = spawnSync('npx', args, { stdio: 'inherit', ...options });
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  if (result.status !== 0) {
+    console.error(`✗ ${title} failed (exit ${result.status}) after ${seconds} s`);
+    process.exit(1);
+  }
+  console.log(`✓ ${title} (${seconds} s)`);
+}
+
+const work = mkdtempSync(join(tmpdir(), 'vantrel-bundles-'));
+try {
+  for (const platform of ['android', 'web']) {
+    run(`expo export --platform ${platform}`, [
+      'expo',
+      'export',
+      '--platform',
+      platform,
+      '--output-dir',
+      join(work, `export-${platform}`),
+    ]);
+  }
+
+  // Prebuild writes android/ into the project, so it runs on a copy.
+  const copy = join(work, 'project');
+  cpSync(root, copy, {
+    recursive: true,
+    filter: (src) => !/[\\/](node_modules|android|ios|dist|tmp|\.expo|\.git)$/.test(src),
+  });
+  symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');
+  const fixture = join(copy, 'test/fixtures/google-services.json');
+  run(
+    'expo prebuild --platform android --no-install',
+    ['expo', 'prebuild', '--platform', 'android', '--no-install'],
+    {
+      cwd: copy,
+      env: { ...process.env, GOOGLE_SERVICES_JSON: fixture },
+    },
+  );
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}

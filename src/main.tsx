@@ -1,0 +1,93 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { systemUi } from './platform/systemUi';
+import { NotificationDetail, detailContent } from './screens/NotificationDetail';
+import { WebViewPage } from './screens/WebViewPage';
+import {
+  NavigationService,
+  detailRoute,
+  type RootStackParamList,
+} from './services/navigationService';
+import { appTheme } from './theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const navigationTheme = {
+  dark: false,
+  colors: {
+    primary: appTheme.colors.primary,
+    background: appTheme.colors.background,
+    card: appTheme.colors.surface,
+    text: appTheme.colors.onSurface,
+    border: appTheme.colors.outlineVariant,
+    notification: appTheme.colors.error,
+  },
+  fonts: {
+    regular: { fontFamily: 'sans-serif', fontWeight: '400' as const },
+    medium: { fontFamily: 'sans-serif-medium', fontWeight: '500' as const },
+    bold: { fontFamily: 'sans-serif', fontWeight: '600' as const },
+    heavy: { fontFamily: 'sans-serif', fontWeight: '700' as const },
+  },
+};
+
+export const appTitle = 'Vantrel';
+export const supportedLocales = ['en-US'];
+
+export function MyApp() {
+  // Repeated on every build; repeating it changes nothing.
+  systemUi.requestManualNoOverlays();
+
+  return (
+    <PaperProvider theme={appTheme}>
+      <NavigationContainer
+        ref={NavigationService.navigatorKey}
+        theme={navigationTheme}
+        documentTitle={{ formatter: () => appTitle }}
+        onReady={NavigationService.markReady}
+      >
+        <Stack.Navigator initialRouteName="home">
+          <Stack.Screen name="home" component={WebViewPage} options={{ headerShown: false }} />
+          <Stack.Screen
+            name={detailRoute}
+            component={NotificationDetail}
+            options={({ route }) => ({
+              title: detailContent(route.params).title,
+              headerTitleAlign: 'center',
+              headerShadowVisible: false,
+              headerStyle: { backgroundColor: appTheme.colors.surface },
+              headerTintColor: appTheme.colors.onSurface,
+            })}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>
+  );
+}
+
+/** Start-up before anything of the app's own is drawn. */
+export async function main(): Promise<void> {
+  // --- notification start-up (step 2) goes here ---
+  systemUi.requestImmersiveSticky();
+  systemUi.setTransparentOverlayStyle();
+}
+
+/**
+ * The registered root. React Native cannot wait before it registers the root, so this
+ * renders nothing until main() has finished, then the app. main() runs on mount, never
+ * at bundle load: the push client starts this bundle headless for background messages.
+ */
+export function Root() {
+  const [ready, setReady] = useState(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void main().then(() => setReady(true));
+  }, []);
+
+  return ready ? <MyApp /> : null;
+}

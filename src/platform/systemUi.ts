@@ -1,0 +1,26 @@
+import * as NavigationBar from 'expo-navigation-bar';
+import { setStatusBarHidden } from 'expo-status-bar';
+import { Platform } from 'react-native';
+
+// Requests only: their outcome is not read, and a platform that refuses them leaves
+// whatever bars it shows. With edge-to-edge (mandatory on Android 16) both bars are
+// drawn transparent over the app, which is the overlay style the app asks for.
+
+function hideBars(): void {
+  setStatusBarHidden(true, 'none');
+  // Hidden bars come back for a while on an edge swipe, then hide again.
+  NavigationBar.setVisibilityAsync('hidden').catch(() => undefined);
+}
+
+export const systemUi = {
+  requestImmersiveSticky(): void {
+    if (Platform.OS === 'android') hideBars();
+  },
+  setTransparentOverlayStyle(): void {
+    // Transparent status and navigation bars are the edge-to-edge default.
+  },
+  /** Manual mode with no overlays enabled: neither bar is requested. */
+  requestManualNoOverlays(): void {
+    if (Platform.OS === 'android') hideBars();
+  },
+};

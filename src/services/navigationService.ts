@@ -1,0 +1,41 @@
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+
+export const detailRoute = '/notification_detail';
+
+export type DetailRouteArgs = { html?: unknown; title?: unknown };
+
+export type RootStackParamList = {
+  home: undefined;
+  [detailRoute]: DetailRouteArgs | undefined;
+};
+
+type NavigatorRef = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
+
+let navigatorRef: NavigatorRef | undefined;
+const readyCallbacks: (() => void)[] = [];
+
+export const NavigationService = {
+  /** Created on first use and kept for the life of the process. */
+  get navigatorKey(): NavigatorRef {
+    navigatorRef ??= createNavigationContainerRef<RootStackParamList>();
+    return navigatorRef;
+  },
+
+  /** Pushes a new detail screen; silent and not remembered when there is no navigator. */
+  navigateTo(args: Record<string, unknown>): void {
+    const ref = NavigationService.navigatorKey;
+    if (!ref.isReady()) return;
+    ref.dispatch(StackActions.push(detailRoute, args));
+  },
+
+  /** Runs the callback once the navigator can take routes (at once when it already can). */
+  whenReady(callback: () => void): void {
+    if (NavigationService.navigatorKey.isReady()) callback();
+    else readyCallbacks.push(callback);
+  },
+
+  /** Called by the navigator container once it is ready. */
+  markReady(): void {
+    for (const callback of readyCallbacks.splice(0)) callback();
+  },
+};
