@@ -1,0 +1,163 @@
+/**
+ * @jest-environment jsdom
+ */
+import type { AndroidNotificationDetails } from './localNotificationsTypes';
+import { getLocalNotifications } from './localNotifications.web';
+
+const common = {
+  channelId: 'high_importance_channel',
+  channelName: 'High Importance Notifications',
+  channelShowBadge: true,
+  smallIcon: '@mipmap/ic_launcher',
+  importance: 'high',
+  priority: 'high',
+  playSound: true,
+  enableVibration: true,
+  enableLights: false,
+  audioUsage: 'notification',
+  autoCancel: true,
+  showWhen: true,
+  ongoing: false,
+  silent: false,
+  onlyAlertOnce: false,
+  fullScreenIntent: false,
+  colorized: false,
+  usesChronometer: false,
+  chronometerCountDown: false,
+  showProgress: false,
+  maxProgress: 0,
+  progress: 0,
+  indeterminate: false,
+  groupAlertBehavior: 'all',
+  setAsGroupSummary: false,
+} as const;
+
+const bigPicture: AndroidNotificationDetails = {
+  ...common,
+  largeIconPath: 'blob:icon',
+  style: {
+    kind: 'bigPicture',
+    bigPicturePath: 'blob:picture',
+    contentTitle: 'Sale <b>today</b>',
+    summaryText: 'Half price',
+    htmlFormatContentTitle: false,
+    htmlFormatSummaryText: false,
+    hideExpandedLargeIcon: false,
+    htmlFormatTitle: false,
+    htmlFormatContent: false,
+  },
+};
+
+const bigText: AndroidNotificationDetails = {
+  ...common,
+  style: {
+    kind: 'bigText',
+    bigText: 'Line <b>one</b><script>alert(1)</script><img src=x onerror="boom()"> &amp; more',
+    htmlFormatBigText: true,
+    contentTitle: 'News <i>now</i>',
+    htmlFormatContentTitle: true,
+    summaryText: undefined,
+    htmlFormatSummaryText: false,
+    htmlFormatTitle: false,
+    htmlFormatContent: false,
+  },
+};
+
+const byTestId = (root: ParentNode, id: string) =>
+  root.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+const cards = () =>
+  Array.from(document.querySelectorAll<HTMLElement>('[data-testid="notification"]'));
+
+describe('web preview notifications', () => {
+  const notifications = getLocalNotifications();
+  const onTap = jest.fn();
+
+  beforeAll(() => notifications.initialize({ androidDefaultIcon: '@mipmap/ic_launcher' }, onTap));
+  beforeEach(() => {
+    onTap.mockClear();
+    document.body.replaceChildren();
+  });
+
+  it('is one handle per context and has no Android side', () => {
+    expect(getLocalNotifications()).toBe(notifications);
+    expect(notifications.android()).toBeNull();
+  });
+
+  it('draws the big-picture style with the large icon, and a tap reports the payload once', async () => {
+    await notifications.show(
+      7,
+      'Sale <b>today</b>',
+      'Half price',
+      bigPicture,
+      '{"html":"<p>x</p>"}',
+    );
+    const [card] = cards();
+    expect(card.dataset.style).toBe('bigPicture');
+    expect(byTestId(card, 'notification-title')?.textContent).toBe('Sale <b>today</b>');
+    expect(byTestId(card, 'notification-text')?.textContent).toBe('Half price');
+    expect(byTestId(card, 'notification-large-icon')?.getAttribute('src')).toBe('blob:icon');
+    expect(byTestId(card, 'notification-big-picture')?.getAttribute('src')).toBe('blob:picture');
+
+    card.click();
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(onTap).toHaveBeenCalledWith({ payload: '{"html":"<p>x</p>"}' });
+    expect(cards()).toHaveLength(0);
+  });
+
+  it('formats the expanded big text with the tags Android draws and nothing that runs', async () => {
+    await notifications.show(8, 'News <i>now</i>', 'Line one & more', bigText, '{}');
+    const [card] = cards();
+    const text = byTestId(card, 'notification-big-text')!;
+    expect(card.dataset.style).toBe('bigText');
+    expect(text.textContent).toBe('Line one & more');
+    expect(text.querySelector('b')?.textContent).toBe('one');
+    expect(card.querySelector('script, img[src="x"], [onerror]')).toBeNull();
+    expect(byTestId(card, 'notification-title')?.querySelector('i')?.textContent).toBe('now');
+    expect(byTestId(card, 'notification-large-icon')).toBeNull();
+
+    byTestId(card, 'notification-expand')!.click();
+    expect(card.dataset.expanded).toBe('false');
+    expect(byTestId(card, 'notification-text')?.textContent).toBe('Line one & more');
+    expect(byTestId(card, 'notification-title')?.textContent).toBe('News <i>now</i>');
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it('stacks new notifications on top, replaces one with the same id, and dismisses without a tap', async () => {
+    await notifications.show(1, 'first', '', bigText, '{}');
+    await notifications.show(2, 'second', '', bigText, '{}');
+    await notifications.show(1, 'first again', '', bigText, '{}');
+    expect(cards().map((card) => card.dataset.notificationId)).toEqual(['1', '2']);
+
+    byTestId(cards()[1], 'notification-dismiss')!.click();
+    expect(cards().map((card) => card.dataset.notificationId)).toEqual(['1']);
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it.each([2 ** 31, -(2 ** 31) - 1, 1.5])('rejects the id %p', async (id) => {
+    await expect(notifications.show(id, 't', 'b', bigText, '{}')).rejects.toThrow(RangeError);
+    expect(cards()).toHaveLength(0);
+  });
+
+  it('raises a browser notification when allowed, whose click is the same tap', async () => {
+    const raised: { title: string; onclick: (() => void) | null; close: jest.Mock }[] = [];
+    class FakeNotification {
+      static permission = 'granted';
+      onclick: (() => void) | null = null;
+      close = jest.fn();
+      constructor(readonly title: string) {
+        raised.push(this);
+      }
+    }
+    Object.assign(window, { Notification: FakeNotification, focus: jest.fn() });
+    try {
+      await notifications.show(3, 'Hello', 'there', bigPicture, '{"title":"Hello"}');
+      expect(raised.map((n) => n.title)).toEqual(['Hello']);
+      raised[0].onclick?.();
+      expect(onTap).toHaveBeenCalledWith({ payload: '{"title":"Hello"}' });
+      expect(raised[0].close).toHaveBeenCalled();
+      expect(cards()).toHaveLength(0);
+    } finally {
+      delete (window as { Notification?: unknown }).Notification;
+    }
+  });
+});

@@ -1,0 +1,96 @@
+import { handleNotificationTap } from './notificationTap';
+
+const ERR = 'Error handling notification click payload: ';
+
+describe('handleNotificationTap', () => {
+  let lines: string[];
+  beforeEach(() => {
+    lines = [];
+    jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each<[string, string | null, string[], object | null]>([
+    ['no payload', null, ['Notification clicked: null'], null],
+    ['empty payload', '', ['Notification clicked: '], null],
+    ['blanks only', '   ', ['Notification clicked:    ', expect.stringMatching(`^${ERR}.+`)], null],
+    [
+      'not JSON',
+      '{html',
+      ['Notification clicked: {html', expect.stringMatching(`^${ERR}.+`)],
+      null,
+    ],
+    [
+      'the JSON literal null',
+      'null',
+      ['Notification clicked: null', `${ERR}Notification payload is not a JSON object`],
+      null,
+    ],
+    [
+      'an array',
+      '["html"]',
+      ['Notification clicked: ["html"]', `${ERR}Notification payload is not a JSON object`],
+      null,
+    ],
+    [
+      'a JSON string',
+      '"<p>x</p>"',
+      ['Notification clicked: "<p>x</p>"', `${ERR}Notification payload is not a JSON object`],
+      null,
+    ],
+    [
+      'html present and empty, with a body',
+      '{"title":"T","body":"B","html":""}',
+      ['Notification clicked: {"title":"T","body":"B","html":""}'],
+      { html: '', title: 'T' },
+    ],
+    [
+      'body without html',
+      '{"title":"T","body":"<b>B</b>"}',
+      ['Notification clicked: {"title":"T","body":"<b>B</b>"}'],
+      { html: '<b>B</b>', title: 'T' },
+    ],
+    [
+      'html null falls back to the body',
+      '{"body":"B","html":null,"title":null}',
+      ['Notification clicked: {"body":"B","html":null,"title":null}'],
+      { html: 'B', title: '' },
+    ],
+    [
+      'title empty',
+      '{"title":"","html":"<p>h</p>"}',
+      ['Notification clicked: {"title":"","html":"<p>h</p>"}'],
+      { html: '<p>h</p>', title: '' },
+    ],
+    ['title missing', '{}', ['Notification clicked: {}'], { html: '', title: '' }],
+    [
+      'title from the data entry',
+      '{"title":"From data","body":"B","html":"<p>h</p>","id":"7"}',
+      ['Notification clicked: {"title":"From data","body":"B","html":"<p>h</p>","id":"7"}'],
+      { html: '<p>h</p>', title: 'From data' },
+    ],
+  ])('%s', (_case, payload, expectedLines, route) => {
+    const navigateTo = jest.fn();
+    handleNotificationTap({ payload }, navigateTo);
+    expect(lines).toEqual(expectedLines);
+    if (route) {
+      expect(navigateTo).toHaveBeenCalledTimes(1);
+      // Exactly the two entries, in this order.
+      expect(Object.entries(navigateTo.mock.calls[0][0])).toEqual(Object.entries(route));
+    } else {
+      expect(navigateTo).not.toHaveBeenCalled();
+    }
+  });
+
+  it('logs a navigator failure as a payload failure and opens nothing more', () => {
+    handleNotificationTap({ payload: '{"html":"x"}' }, () => {
+      throw new Error('navigator gone');
+    });
+    expect(lines).toEqual(['Notification clicked: {"html":"x"}', `${ERR}navigator gone`]);
+  });
+
+  it('is silent beyond the click line when no navigator exists yet', () => {
+    handleNotificationTap({ payload: '{"html":"x","title":"T"}' });
+    expect(lines).toEqual(['Notification clicked: {"html":"x","title":"T"}']);
+  });
+});
