@@ -11,9 +11,12 @@ import {
   detailRoute,
   type RootStackParamList,
 } from './services/navigationService';
+import { NotificationService } from './services/notificationService';
+import { awaitNotificationStartup } from './services/startupGate';
 import { appTheme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigatorKey = NavigationService.navigatorKey;
 
 const navigationTheme = {
   dark: false,
@@ -43,7 +46,7 @@ export function MyApp() {
   return (
     <PaperProvider theme={appTheme}>
       <NavigationContainer
-        ref={NavigationService.navigatorKey}
+        ref={navigatorKey}
         theme={navigationTheme}
         documentTitle={{ formatter: () => appTitle }}
         onReady={NavigationService.markReady}
@@ -69,7 +72,7 @@ export function MyApp() {
 
 /** Start-up before anything of the app's own is drawn. */
 export async function main(): Promise<void> {
-  // --- notification start-up (step 2) goes here ---
+  await awaitNotificationStartup(() => NotificationService.instance.initialize());
   systemUi.requestImmersiveSticky();
   systemUi.setTransparentOverlayStyle();
 }

@@ -2,6 +2,7 @@
  * @jest-environment jsdom
  */
 import type { AndroidNotificationDetails } from './localNotificationsTypes';
+import { imageFiles } from './imageFiles.web';
 import { getLocalNotifications } from './localNotifications.web';
 
 const common = {
@@ -34,10 +35,10 @@ const common = {
 
 const bigPicture: AndroidNotificationDetails = {
   ...common,
-  largeIconPath: 'blob:icon',
+  largeIconPath: '/cache/notification_icon_a.jpg',
   style: {
     kind: 'bigPicture',
-    bigPicturePath: 'blob:picture',
+    bigPicturePath: '/cache/notification_image_b.jpg',
     contentTitle: 'Sale <b>today</b>',
     summaryText: 'Half price',
     htmlFormatContentTitle: false,
@@ -83,7 +84,15 @@ describe('web preview notifications', () => {
     expect(notifications.android()).toBeNull();
   });
 
-  it('draws the big-picture style with the large icon, and a tap reports the payload once', async () => {
+  it('draws the big-picture style with the written images, and a tap reports the payload once', async () => {
+    let made = 0;
+    // jsdom has no object URLs.
+    Object.defineProperty(globalThis, 'URL', {
+      configurable: true,
+      value: { createObjectURL: () => `blob:written-${(made += 1)}`, revokeObjectURL: () => {} },
+    });
+    await imageFiles.writeFile('/cache/notification_icon_a.jpg', new Uint8Array([1]));
+    await imageFiles.writeFile('/cache/notification_image_b.jpg', new Uint8Array([2]));
     await notifications.show(
       7,
       'Sale <b>today</b>',
@@ -95,8 +104,8 @@ describe('web preview notifications', () => {
     expect(card.dataset.style).toBe('bigPicture');
     expect(byTestId(card, 'notification-title')?.textContent).toBe('Sale <b>today</b>');
     expect(byTestId(card, 'notification-text')?.textContent).toBe('Half price');
-    expect(byTestId(card, 'notification-large-icon')?.getAttribute('src')).toBe('blob:icon');
-    expect(byTestId(card, 'notification-big-picture')?.getAttribute('src')).toBe('blob:picture');
+    expect(byTestId(card, 'notification-large-icon')?.getAttribute('src')).toBe('blob:written-1');
+    expect(byTestId(card, 'notification-big-picture')?.getAttribute('src')).toBe('blob:written-2');
 
     card.click();
     expect(onTap).toHaveBeenCalledTimes(1);

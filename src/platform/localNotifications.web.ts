@@ -6,6 +6,7 @@ import type {
   LocalNotifications,
   TapHandler,
 } from './localNotificationsTypes';
+import { previewImageUrl } from './imageFiles.web';
 
 const appName = 'Vantrel';
 const int32Min = -2147483648;
@@ -44,6 +45,11 @@ const androidTags: Record<string, string> = {
   a: 'u',
   font: 'span',
 };
+// Image settings name files; in the preview a written file is an object URL.
+function imageSource(path: string): string {
+  return previewImageUrl(path) ?? path;
+}
+
 const droppedTags = new Set(['script', 'style', 'template', 'head', 'title']);
 
 function copyAndroidHtml(from: Node, to: HTMLElement): void {
@@ -182,7 +188,11 @@ function drawCard(shown: Shown, onClick: () => void, onDismiss: () => void): HTM
       element(
         'img',
         { width: '40px', height: '40px', borderRadius: '50%', objectFit: 'cover', flex: 'none' },
-        { src: details.largeIconPath, alt: '', 'data-testid': 'notification-large-icon' },
+        {
+          src: imageSource(details.largeIconPath),
+          alt: '',
+          'data-testid': 'notification-large-icon',
+        },
       ),
     );
   }
@@ -199,7 +209,11 @@ function drawCard(shown: Shown, onClick: () => void, onDismiss: () => void): HTM
             borderRadius: '8px',
             marginTop: '8px',
           },
-          { src: style.bigPicturePath, alt: '', 'data-testid': 'notification-big-picture' },
+          {
+            src: imageSource(style.bigPicturePath),
+            alt: '',
+            'data-testid': 'notification-big-picture',
+          },
         )
       : null;
 
@@ -264,7 +278,7 @@ function raiseBrowserNotification(shown: Shown, onClick: () => void): Notificati
   try {
     const raised = new Notification(shown.title, {
       body: shown.body,
-      icon: shown.details.largeIconPath,
+      icon: shown.details.largeIconPath && imageSource(shown.details.largeIconPath),
       tag: String(shown.id),
     });
     raised.onclick = () => {
