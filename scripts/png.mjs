@@ -1,5 +1,6 @@
 // Minimal PNG writer (RGBA, 8 bits, no filtering) so that our images are drawn by
 // committed scripts rather than copied from elsewhere.
+import { Buffer } from 'node:buffer';
 import { deflateSync } from 'node:zlib';
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {

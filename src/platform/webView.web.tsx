@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useRef } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 
 import { checkLoadableUrl, type AppWebViewProps } from './webViewTypes';
 
@@ -15,7 +15,9 @@ export function AppWebView({
   const frame = useRef<HTMLIFrameElement>(null);
   const depth = useRef(0);
   const callbacks = useRef({ onPageStarted, onPageFinished, onResourceError });
-  callbacks.current = { onPageStarted, onPageFinished, onResourceError };
+  useLayoutEffect(() => {
+    callbacks.current = { onPageStarted, onPageFinished, onResourceError };
+  });
 
   useImperativeHandle(
     ref,

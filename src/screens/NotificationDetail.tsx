@@ -4,8 +4,14 @@ import RenderHtml, {
   type TBlock,
 } from '@native-html/render';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { createContext, useCallback, useContext, useMemo, useRef } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import type { RootStackParamList } from '../services/navigationService';
 import { detailRoute } from '../services/navigationService';
@@ -21,19 +27,37 @@ export function detailContent(args: RootStackParamList[typeof detailRoute]): Det
   return { html: String(html), title: String(title) === '' ? 'Notification' : String(title) };
 }
 
-type AnchorRegistry = { register: (id: string, view: View | null) => void };
+type OffsetOf = () => number;
+type AnchorRegistry = { register: (id: string, offset: OffsetOf | null) => void };
 const Anchors = createContext<AnchorRegistry>({ register: () => undefined });
+// Offset of the enclosing block from the top of the scrolled content.
+const ParentOffset = createContext<OffsetOf>(() => 0);
 
-// Block elements with an id are wrapped in a measurable view so that "#id" links can
-// scroll to them, however deeply they are nested.
+// Every block reports its place within its parent, so an "#id" link can scroll to its
+// element however deeply that element is nested.
 const AnchorBlock: CustomBlockRenderer = ({ TDefaultRenderer, ...props }) => {
   const { register } = useContext(Anchors);
+  const parentOffset = useContext(ParentOffset);
+  const y = useRef(0);
+  const offset = useCallback(() => parentOffset() + y.current, [parentOffset]);
   const id = props.tnode.attributes.id;
-  const inner = <TDefaultRenderer {...(props as CustomRendererProps<TBlock>)} />;
-  if (!id) return inner;
+
+  useEffect(() => {
+    if (!id) return;
+    register(id, offset);
+    return () => register(id, null);
+  }, [id, offset, register]);
+
   return (
-    <View ref={(view) => register(id, view)} collapsable={false} testID={`anchor-${id}`}>
-      {inner}
+    <View
+      onLayout={(event: LayoutChangeEvent) => {
+        y.current = event.nativeEvent.layout.y;
+      }}
+      testID={id ? `anchor-${id}` : undefined}
+    >
+      <ParentOffset.Provider value={offset}>
+        <TDefaultRenderer {...(props as CustomRendererProps<TBlock>)} />
+      </ParentOffset.Provider>
     </View>
   );
 };
@@ -68,13 +92,13 @@ export function NotificationDetail({ route }: Props) {
   const { html } = detailContent(route.params);
   const { width } = useWindowDimensions();
   const scroll = useRef<ScrollView>(null);
-  const content = useRef<View>(null);
-  const anchors = useRef(new Map<string, View>());
+  const bodyTop = useRef(0);
+  const anchors = useRef(new Map<string, OffsetOf>());
 
   const registry = useMemo<AnchorRegistry>(
     () => ({
-      register: (id, view) => {
-        if (view) anchors.current.set(id, view);
+      register: (id, offset) => {
+        if (offset) anchors.current.set(id, offset);
         else anchors.current.delete(id);
       },
     }),
@@ -89,29 +113,36 @@ export function NotificationDetail({ route }: Props) {
         ? href.slice('about:blank'.length)
         : null;
     if (!hash) return;
-    const element = anchors.current.get(decodeURIComponent(hash.slice(1)));
-    const container = content.current;
-    if (!element || !container) return;
-    element.measureLayout(container, (_x, y) => scroll.current?.scrollTo({ y, animated: true }));
+    const offset = anchors.current.get(decodeURIComponent(hash.slice(1)));
+    if (offset) scroll.current?.scrollTo({ y: offset(), animated: true });
   }, []);
 
+  const rootOffset = useCallback(() => bodyTop.current + bodyInset, []);
   const renderersProps = useMemo(() => ({ a: { onPress: onLinkPress } }), [onLinkPress]);
   const source = useMemo(() => ({ html }), [html]);
 
   return (
     <Anchors.Provider value={registry}>
       <ScrollView ref={scroll} testID="notification-detail-scroll">
-        <View ref={content} collapsable={false} style={styles.body}>
-          <RenderHtml
-            contentWidth={width - 32}
-            source={source}
-            renderers={renderers}
-            renderersProps={renderersProps}
-          />
+        <View
+          style={styles.body}
+          onLayout={(event: LayoutChangeEvent) => {
+            bodyTop.current = event.nativeEvent.layout.y;
+          }}
+        >
+          <ParentOffset.Provider value={rootOffset}>
+            <RenderHtml
+              contentWidth={width - 2 * bodyInset}
+              source={source}
+              renderers={renderers}
+              renderersProps={renderersProps}
+            />
+          </ParentOffset.Provider>
         </View>
       </ScrollView>
     </Anchors.Provider>
   );
 }
 
-const styles = StyleSheet.create({ body: { padding: 16 } });
+const bodyInset = 16;
+const styles = StyleSheet.create({ body: { padding: bodyInset } });
