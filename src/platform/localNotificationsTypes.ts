@@ -89,4 +89,6 @@ export type LocalNotifications = {
     details: AndroidNotificationDetails,
     payload: string,
   ): Promise<void>;
+  /** The tap that launched the app, if one did; taps while it runs go to the initialize handler. */
+  initialTap?(): Promise<TapResponse | null>;
 };

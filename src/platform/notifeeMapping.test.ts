@@ -1,0 +1,112 @@
+import { androidNotificationDetails } from '../services/notificationPresentation';
+import {
+  notifeeChannel,
+  notifeeChannelOf,
+  notifeeNotification,
+  tapResponseOf,
+} from './notifeeMapping';
+
+const bigText = androidNotificationDetails('<b>T</b>', 'stripped', null, null);
+const bigPicture = androidNotificationDetails('T', 'stripped', '/cache/icon.jpg', '/cache/pic.jpg');
+
+const common = {
+  channelId: 'high_importance_channel',
+  smallIcon: 'ic_launcher',
+  importance: 4,
+  sound: 'default',
+  defaults: [1, 2],
+  autoCancel: true,
+  showTimestamp: true,
+  ongoing: false,
+  onlyAlertOnce: false,
+  colorized: false,
+  showChronometer: false,
+  chronometerDirection: 'up',
+  groupAlertBehavior: 0,
+  groupSummary: false,
+  pressAction: { id: 'default' },
+};
+
+describe('notifeeNotification', () => {
+  it.each([
+    [
+      'big text, no large icon',
+      bigText,
+      { ...common, style: { type: 1, text: 'stripped', title: '<b>T</b>' } },
+    ],
+    [
+      'big picture with a large icon, both as file URLs',
+      bigPicture,
+      {
+        ...common,
+        largeIcon: 'file:///cache/icon.jpg',
+        style: { type: 0, picture: 'file:///cache/pic.jpg', title: 'T', summary: 'stripped' },
+      },
+    ],
+  ])('maps %s', (_name, details, android) => {
+    expect(notifeeNotification(7, 'Title', 'Body', details, '{"a":1}')).toStrictEqual({
+      id: '7',
+      title: 'Title',
+      body: 'Body',
+      data: { payload: '{"a":1}' },
+      android,
+    });
+  });
+
+  it.each([-(2 ** 31), 0, 2 ** 31 - 1])('takes the id %d', (id) => {
+    expect(notifeeNotification(id, 't', 'b', bigText, '{}').id).toBe(String(id));
+  });
+
+  it.each([2 ** 31, -(2 ** 31) - 1, 1.5, Number.NaN])('rejects the id %d', (id) => {
+    expect(() => notifeeNotification(id, 't', 'b', bigText, '{}')).toThrow(RangeError);
+  });
+});
+
+describe('channels', () => {
+  it('maps the start-up channel settings', () => {
+    const channel = notifeeChannel({
+      id: 'high_importance_channel',
+      name: 'High Importance Notifications',
+      description: 'This channel is used for important notifications',
+      importance: 'high',
+      showBadge: true,
+      playSound: true,
+      enableVibration: true,
+      enableLights: false,
+      audioUsage: 'notification',
+    });
+    expect(channel).toStrictEqual({
+      id: 'high_importance_channel',
+      name: 'High Importance Notifications',
+      description: 'This channel is used for important notifications',
+      importance: 4,
+      badge: true,
+      sound: 'default',
+      vibration: true,
+      lights: false,
+    });
+  });
+
+  it('derives the missing channel from a notification, without a description', () => {
+    expect(notifeeChannelOf(bigText)).toStrictEqual({
+      id: 'high_importance_channel',
+      name: 'High Importance Notifications',
+      importance: 4,
+      badge: true,
+      sound: 'default',
+      vibration: true,
+      lights: false,
+    });
+  });
+});
+
+describe('tapResponseOf', () => {
+  it.each([
+    ['the payload entry', { data: { payload: '{"title":"x"}' } }, '{"title":"x"}'],
+    ['an empty payload', { data: { payload: '' } }, ''],
+    ['no data', {}, null],
+    ['no notification', undefined, null],
+  ])('reads %s', (_name, notification, payload) => {
+    expect(tapResponseOf(notification)).toEqual({ payload });
+  });
+});

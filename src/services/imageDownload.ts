@@ -1,0 +1,184 @@
+import type { ImageFiles } from '../platform/imageFilesTypes';
+import { errorText } from './errorText';
+import { log } from './log';
+
+export const downloadTimeoutMs = 10_000;
+export const maxImageBytes = 10 * 1024 * 1024;
+export const maxRedirects = 5;
+
+export type DownloadLimits = {
+  /** Bound on the whole answer, redirects and body included. */
+  timeoutMs?: number;
+  maxBytes?: number;
+};
+
+const failurePrefix = {
+  foreground: 'Error downloading image: ',
+  backgroundIcon: 'Error downloading icon in background: ',
+  backgroundImage: 'Error downloading image in background: ',
+} as const;
+
+const redirectStatuses = new Set([301, 302, 303, 307, 308]);
+const timedOut = Symbol('timedOut');
+
+function httpUrl(text: string, base?: string): string {
+  // Node throws on a malformed URL; React Native's URL accepts anything, hence the checks.
+  let url: URL;
+  try {
+    url = new URL(text, base);
+  } catch {
+    throw new TypeError(`Invalid URL: ${text}`);
+  }
+  if (!url.protocol) throw new TypeError(`No scheme in URL: ${text}`);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new TypeError(`Unsupported scheme ${url.protocol} in URL: ${text}`);
+  }
+  if (!url.hostname) throw new TypeError(`No host in URL: ${text}`);
+  return url.href;
+}
+
+function drop(response: Response): void {
+  response.body?.cancel().catch(() => undefined);
+}
+
+function tooLarge(maxBytes: number): Error {
+  return new RangeError(`Image larger than ${maxBytes} bytes`);
+}
+
+// Node's fetch says only "fetch failed"; the reason is in the cause.
+function withCause(error: unknown): unknown {
+  const { message, cause } = (error ?? {}) as { message?: unknown; cause?: { message?: unknown } };
+  if (typeof message !== 'string' || typeof cause?.message !== 'string') return error;
+  return new Error(`${message}: ${cause.message}`);
+}
+
+// React Native's fetch ignores redirect: 'manual' and follows redirects natively, so this
+// loop only ever sees the final answer there.
+async function getFollowingRedirects(url: string): Promise<Response> {
+  let target = httpUrl(url);
+  for (let hops = 0; ; hops++) {
+    const response = await fetch(target, { redirect: 'manual' }).catch((error: unknown) => {
+      throw withCause(error);
+    });
+    const location = response.headers.get('location');
+    if (!redirectStatuses.has(response.status) || location === null) return response;
+    drop(response);
+    if (hops === maxRedirects) throw new Error(`More than ${maxRedirects} redirects`);
+    target = httpUrl(location, target);
+  }
+}
+
+function joined(chunks: Uint8Array[], total: number): Uint8Array {
+  if (chunks.length === 1) return chunks[0];
+  const bytes = new Uint8Array(total);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
+}
+
+async function readBody(response: Response, maxBytes: number): Promise<Uint8Array> {
+  if (Number(response.headers.get('content-length')) > maxBytes) {
+    drop(response);
+    throw tooLarge(maxBytes);
+  }
+  const body = response.body;
+  if (!body || typeof body.getReader !== 'function') {
+    // React Native hands over the body only whole.
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    if (bytes.byteLength > maxBytes) throw tooLarge(maxBytes);
+    return bytes;
+  }
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return joined(chunks, total);
+    total += value.byteLength;
+    if (total > maxBytes) {
+      reader.cancel().catch(() => undefined);
+      throw tooLarge(maxBytes);
+    }
+    chunks.push(value);
+  }
+}
+
+/**
+ * The body of a status-200 answer, or null for any other status and for a time-out, which
+ * stands for a 408 answer. Rejects on a bad URL, a network error or a body over the cap.
+ */
+export async function fetchImage(
+  url: string,
+  limits: DownloadLimits = {},
+): Promise<Uint8Array | null> {
+  const maxBytes = limits.maxBytes ?? maxImageBytes;
+  const answer = getFollowingRedirects(url).then((response) => {
+    if (response.status === 200) return readBody(response, maxBytes);
+    drop(response);
+    return null;
+  });
+  // A late answer or error is dropped; the request itself runs on.
+  answer.catch(() => undefined);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<typeof timedOut>((resolve) => {
+    timer = setTimeout(() => resolve(timedOut), limits.timeoutMs ?? downloadTimeoutMs);
+  });
+  try {
+    const result = await Promise.race([answer, deadline]);
+    return result === timedOut ? null : result;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function saveImage(
+  url: string,
+  fileName: () => string,
+  files: ImageFiles,
+  limits: DownloadLimits,
+  prefix: string,
+): Promise<string | null> {
+  try {
+    const bytes = await fetchImage(url, limits);
+    if (bytes === null) return null;
+    const path = `${await files.cacheDirectory()}/${fileName()}`;
+    await files.writeFile(path, bytes);
+    return path;
+  } catch (error) {
+    log(prefix + errorText(error));
+    return null;
+  }
+}
+
+/** Foreground download into the cache directory under a name the caller chose; never rejects. */
+export function downloadToCache(
+  url: string,
+  fileName: string,
+  files: ImageFiles,
+  limits: DownloadLimits = {},
+): Promise<string | null> {
+  return saveImage(url, () => fileName, files, limits, failurePrefix.foreground);
+}
+
+/**
+ * Background download: the name's UUID is drawn only once a 200 answer and the directory are
+ * there. A failed write gives no file, as in the foreground.
+ */
+export function downloadInBackground(
+  url: string,
+  image: 'icon' | 'image',
+  files: ImageFiles,
+  randomUUID: () => string,
+  limits: DownloadLimits = {},
+): Promise<string | null> {
+  return saveImage(
+    url,
+    () => `notification_${image}_${randomUUID()}.jpg`,
+    files,
+    limits,
+    image === 'icon' ? failurePrefix.backgroundIcon : failurePrefix.backgroundImage,
+  );
+}

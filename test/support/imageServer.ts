@@ -1,0 +1,104 @@
+import { randomBytes } from 'node:crypto';
+import { once } from 'node:events';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { ImageFiles } from '../../src/platform/imageFilesTypes';
+
+export type Handler = (request: IncomingMessage, response: ServerResponse) => void;
+
+export type ImageServer = {
+  url(path: string): string;
+  /** Requests seen per path. */
+  hits: Map<string, number>;
+  close(): Promise<void>;
+};
+
+/** Answers 200 with these bytes. */
+export function bytesHandler(bytes: Uint8Array, delayMs = 0): Handler {
+  return (_request, response) => {
+    const send = () => {
+      response.writeHead(200, { 'content-type': 'image/png', 'content-length': bytes.byteLength });
+      response.end(bytes);
+    };
+    if (delayMs > 0) setTimeout(send, delayMs);
+    else send();
+  };
+}
+
+/** Sends the headers at once, then the body in chunks with no Content-Length. */
+export function streamingHandler(total: number, chunk = 64 * 1024): Handler {
+  return (_request, response) => {
+    response.writeHead(200, { 'content-type': 'image/jpeg' });
+    let sent = 0;
+    const pump = () => {
+      while (sent < total) {
+        const size = Math.min(chunk, total - sent);
+        sent += size;
+        if (!response.write(randomBytes(size))) {
+          response.once('drain', pump);
+          return;
+        }
+      }
+      response.end();
+    };
+    pump();
+  };
+}
+
+export function statusHandler(status: number): Handler {
+  return (_request, response) => {
+    response.writeHead(status, { 'content-type': 'text/plain' });
+    response.end(`status ${status}`);
+  };
+}
+
+/** "/hop/N" redirects to "/hop/N-1"; "/hop/0" answers with the bytes. */
+export function redirectChain(bytes: Uint8Array): Handler {
+  return (request, response) => {
+    const left = Number(request.url?.split('/').pop());
+    if (left > 0) {
+      response.writeHead(302, { location: `/hop/${left - 1}` });
+      response.end();
+    } else {
+      bytesHandler(bytes)(request, response);
+    }
+  };
+}
+
+/** Routes by path, or by the first path segment followed by "/*". */
+export async function startImageServer(routes: Record<string, Handler>): Promise<ImageServer> {
+  const hits = new Map<string, number>();
+  const server = createServer((request, response) => {
+    const path = request.url ?? '/';
+    hits.set(path, (hits.get(path) ?? 0) + 1);
+    const handler = routes[path] ?? routes[`/${path.split('/')[1]}/*`];
+    if (handler) handler(request, response);
+    else statusHandler(404)(request, response);
+  });
+  server.listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: (path) => `http://127.0.0.1:${port}${path}`,
+    hits,
+    close: async () => {
+      server.closeAllConnections();
+      server.close();
+      await once(server, 'close');
+    },
+  };
+}
+
+/** The ImageFiles contract on a real folder, which may be missing or a regular file. */
+export function imageFilesAt(dir: string): ImageFiles {
+  return { cacheDirectory: async () => dir, writeFile: (path, bytes) => writeFile(path, bytes) };
+}
+
+export async function makeTempDir(): Promise<{ dir: string; remove(): Promise<void> }> {
+  const dir = await mkdtemp(join(tmpdir(), 'vantrel-images-'));
+  return { dir, remove: () => rm(dir, { recursive: true, force: true }) };
+}
