@@ -43,8 +43,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       '@react-native-firebase/app',
       '@react-native-firebase/messaging',
       'expo-font',
+      // Last, so that its check runs before the Firebase plugin copies the file.
+      [requireGoogleServices, googleServicesFile] as unknown as [string, unknown],
     ],
     extra: { vantrel },
   };
-  return requireGoogleServices(base, googleServicesFile);
+  return base;
 };

@@ -40,6 +40,10 @@ function isFile(path) {
   return path !== null && existsSync(path) && statSync(path).isFile();
 }
 
+/**
+ * @param {{ port?: number, host?: string, appDir?: string }} [options]
+ * @returns {Promise<import('node:http').Server>}
+ */
 export function startDemoServer({ port = 3388, host = '127.0.0.1', appDir } = {}) {
   const handle = (req, res) => {
     const url = new URL(req.url ?? '/', `http://${req.headers.host ?? host}`);
