@@ -1,0 +1,279 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { loadLinkConfig, type LinkSet } from './linkConfig';
+
+const path = '/ZOVAR/jsonapk/config.json';
+
+const before: LinkSet = {
+  telegramUrl: 'https://t.me/built_in',
+  messageUrl: 'https://site.test:3388/message',
+  luckyWheelUrl: 'https://site.test:3388/luckywheel',
+};
+
+type Context = { unmount(): void };
+type Serve = (res: ServerResponse, context: Context) => void;
+
+function json(body: string, headers: Record<string, string> = {}): Serve {
+  return (res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json', ...headers });
+    res.end(body);
+  };
+}
+
+function status(code: number): Serve {
+  return (res) => {
+    res.writeHead(code, { 'Content-Type': 'text/plain' });
+    res.end(code === 204 ? undefined : 'nope');
+  };
+}
+
+function parserError(body: string): string {
+  try {
+    JSON.parse(body);
+  } catch (error) {
+    return (error as Error).message;
+  }
+  throw new Error(`${body} parses`);
+}
+
+const notLoaded = 'Error loading config: Unable to load asset: "".';
+const raw = '{"links": {"telegram": "https://t.me/grüße", "luckywheel": "https://site.test/🎡"}}';
+const escaped =
+  '{"links": {"telegram": "https://t.me/gr\\u00fc\\u00dfe", "luckywheel": "https://site.test/\\ud83c\\udfa1"}}';
+
+type Case = {
+  name: string;
+  serve?: Serve; // none: nothing listens on the port
+  lines: (string | RegExp)[];
+  links: LinkSet;
+};
+
+// Node's fetch throws errors of the outer realm, which are no `instanceof Error` inside
+// Jest's sandbox, so errorText writes them with their name in front here.
+const fromFetch = (text: string) => new RegExp(`^Error loading config: (TypeError: )?${text}$`);
+
+const cases: Case[] = [
+  { name: 'server not listening', lines: [fromFetch('fetch failed')], links: before },
+  { name: 'status 404', serve: status(404), lines: [notLoaded], links: before },
+  { name: 'status 204', serve: status(204), lines: [notLoaded], links: before },
+  { name: 'status 500', serve: status(500), lines: [notLoaded], links: before },
+  {
+    name: 'connection lost in the body',
+    serve: (res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '500' });
+      res.write('{"links": {');
+      setTimeout(() => res.destroy(), 20);
+    },
+    lines: [fromFetch('terminated')],
+    links: before,
+  },
+  {
+    name: 'empty body',
+    serve: json(''),
+    lines: [`Error loading config: ${parserError('')}`],
+    links: before,
+  },
+  {
+    name: 'invalid JSON',
+    serve: json('{"links": {"telegram": '),
+    lines: [`Error loading config: ${parserError('{"links": {"telegram": ')}`],
+    links: before,
+  },
+  {
+    name: 'top-level array',
+    serve: json('[{"links": {}}]'),
+    lines: ['Error loading config: Expected a JSON object, got array'],
+    links: before,
+  },
+  {
+    name: 'empty object',
+    serve: json('{}'),
+    lines: [
+      'Config loaded: {}',
+      'Error loading config: Expected links to be an object, got undefined',
+    ],
+    links: before,
+  },
+  {
+    name: 'links null',
+    serve: json('{"links": null}'),
+    lines: [
+      'Config loaded: {links: null}',
+      'Error loading config: Expected links to be an object, got null',
+    ],
+    links: before,
+  },
+  {
+    name: 'links a string',
+    serve: json('{"links": "https://t.me/x"}'),
+    lines: [
+      'Config loaded: {links: https://t.me/x}',
+      'Error loading config: Expected links to be an object, got string',
+    ],
+    links: before,
+  },
+  {
+    name: 'links empty',
+    serve: json('{"links": {}}'),
+    lines: ['Config loaded: {links: {}}', 'Telegram: ', 'Message: ', 'LuckyWheel: '],
+    links: { telegramUrl: '', messageUrl: '', luckyWheelUrl: '' },
+  },
+  {
+    name: 'telegram null, the others strings',
+    serve: json('{"links": {"telegram": null, "message": "https://m.test/", "luckywheel": ""}}'),
+    lines: [
+      'Config loaded: {links: {telegram: null, message: https://m.test/, luckywheel: }}',
+      'Telegram: ',
+      'Message: https://m.test/',
+      'LuckyWheel: ',
+    ],
+    links: { telegramUrl: '', messageUrl: 'https://m.test/', luckyWheelUrl: '' },
+  },
+  {
+    name: 'telegram a string, message a number',
+    serve: json('{"links": {"telegram": "https://t.me/new", "message": 7, "luckywheel": "x"}}'),
+    lines: [
+      'Config loaded: {links: {telegram: https://t.me/new, message: 7, luckywheel: x}}',
+      'Error loading config: Expected links.message to be a string, got number',
+    ],
+    links: { ...before, telegramUrl: 'https://t.me/new' },
+  },
+  {
+    name: 'extra members',
+    serve: json(
+      '{"version": 3, "links": {"luckywheel": "w", "extra": [1, true], "message": "m", "telegram": "t"}, "notes": {"a": "b"}}',
+    ),
+    lines: [
+      'Config loaded: {version: 3, links: {luckywheel: w, extra: [1, true], message: m, telegram: t}, notes: {a: b}}',
+      'Telegram: t',
+      'Message: m',
+      'LuckyWheel: w',
+    ],
+    links: { telegramUrl: 't', messageUrl: 'm', luckyWheelUrl: 'w' },
+  },
+  {
+    // The header's charset is wrong on purpose: the body is read as UTF-8 regardless.
+    name: 'raw UTF-8 non-ASCII links',
+    serve: json(raw, { 'Content-Type': 'application/json; charset=iso-8859-1' }),
+    lines: [
+      'Config loaded: {links: {telegram: https://t.me/grüße, luckywheel: https://site.test/🎡}}',
+      'Telegram: https://t.me/grüße',
+      'Message: ',
+      'LuckyWheel: https://site.test/🎡',
+    ],
+    links: {
+      telegramUrl: 'https://t.me/grüße',
+      messageUrl: '',
+      luckyWheelUrl: 'https://site.test/🎡',
+    },
+  },
+  {
+    name: 'the same links as \\u escapes',
+    serve: json(escaped),
+    lines: [
+      'Config loaded: {links: {telegram: https://t.me/grüße, luckywheel: https://site.test/🎡}}',
+      'Telegram: https://t.me/grüße',
+      'Message: ',
+      'LuckyWheel: https://site.test/🎡',
+    ],
+    links: {
+      telegramUrl: 'https://t.me/grüße',
+      messageUrl: '',
+      luckyWheelUrl: 'https://site.test/🎡',
+    },
+  },
+  {
+    name: 'body that arrives after the screen unmounted',
+    serve: (res, context) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"links": {"telegram": ');
+      setTimeout(() => {
+        context.unmount();
+        res.end('"https://t.me/late"}}');
+      }, 30);
+    },
+    lines: [
+      'Config loaded: {links: {telegram: https://t.me/late}}',
+      'Error loading config: The home screen is no longer mounted',
+    ],
+    links: before,
+  },
+];
+
+let server: Server;
+let port: number;
+let serve: Serve | undefined;
+let context: Context;
+let requests: { method?: string; url?: string }[];
+
+beforeAll(async () => {
+  server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    requests.push({ method: req.method, url: req.url });
+    serve?.(res, context);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  port = (server.address() as AddressInfo).port;
+});
+
+afterAll(async () => {
+  await new Promise((resolve) => server.close(resolve));
+});
+
+async function closedPort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const free = (probe.address() as AddressInfo).port;
+  await new Promise((resolve) => probe.close(resolve));
+  return free;
+}
+
+describe('loadLinkConfig against a real server', () => {
+  it.each(cases)('$name', async (testCase) => {
+    const lines: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
+    requests = [];
+    serve = testCase.serve;
+    let mounted = true;
+    context = { unmount: () => (mounted = false) };
+    let links = before;
+    const updates: Partial<LinkSet>[] = [];
+
+    const target = `http://127.0.0.1:${testCase.serve ? port : await closedPort()}${path}`;
+    await loadLinkConfig(
+      target,
+      (url) => fetch(url),
+      (found) => {
+        if (!mounted) return false;
+        updates.push(found);
+        links = { ...links, ...found };
+        return true;
+      },
+    );
+
+    expect(lines).toEqual(
+      testCase.lines.map((line) => (typeof line === 'string' ? line : expect.stringMatching(line))),
+    );
+    expect(links).toEqual(testCase.links);
+    expect(updates.length).toBeLessThanOrEqual(1);
+    if (testCase.serve) expect(requests).toEqual([{ method: 'GET', url: path }]);
+  });
+
+  it('counts an update that throws as a failure', async () => {
+    const lines: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
+    serve = json('{"links": {"telegram": "t"}}');
+    requests = [];
+
+    await loadLinkConfig(`http://127.0.0.1:${port}${path}`, fetch, () => {
+      throw new Error('setState on an unmounted screen');
+    });
+
+    expect(lines).toEqual([
+      'Config loaded: {links: {telegram: t}}',
+      'Error loading config: setState on an unmounted screen',
+    ]);
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
