@@ -1,5 +1,6 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 
 import type { PushMessage } from '../platform/pushMessagingTypes';
 import { fakeLocalNotifications } from '../../test/support/fakeLocalNotifications';
@@ -206,6 +207,17 @@ describe('showNotificationInBackground', () => {
     expect(details.style.kind).toBe('bigPicture');
     expect(details.largeIconPath).toMatch(/\/notification_icon_[0-9a-f-]{36}\.jpg$/);
     expect(log.lines).toEqual(['Background notification: {}']);
+  });
+
+  it('uses big text without a large icon when the writes fail', async () => {
+    deps.files = imageFilesAt(join(temp.dir, 'missing'));
+    await showNotificationInBackground(message(server.url('/picture.jpg')), deps);
+    const { details } = onlyShow();
+    expect(details.style.kind).toBe('bigText');
+    expect(details.largeIconPath).toBeUndefined();
+    expect(log.lines).toHaveLength(3);
+    expect(log.lines[1]).toMatch(/^Error downloading icon in background: .*ENOENT/);
+    expect(log.lines[2]).toMatch(/^Error downloading image in background: .*ENOENT/);
   });
 
   it('logs a rejected show with its guard', async () => {
