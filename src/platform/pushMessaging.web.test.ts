@@ -12,7 +12,6 @@ function load(previewFlag: string | undefined): WebPush {
   let loaded: WebPush | undefined;
   jest.isolateModules(() => {
     // The flag is read when the module loads, so each case loads it afresh.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     loaded = require('./pushMessaging.web') as WebPush;
   });
   if (saved === undefined) delete process.env.EXPO_PUBLIC_VANTREL_PREVIEW;
