@@ -68,7 +68,7 @@ function appDeps(): NotificationServiceDeps {
     localNotifications,
     present: (message) => presentInForeground(message, presentation),
     downloadImage: (url, fileName) => downloadAndCacheImage(url, fileName, presentation),
-    onTap: handleNotificationTap,
+    onTap: (response) => handleNotificationTap(response),
     whenNavigatorReady: NavigationService.whenReady,
     logWholeToken: __DEV__,
   };
