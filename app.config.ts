@@ -1,4 +1,4 @@
-import { type ConfigPlugin, withDangerousMod } from 'expo/config-plugins';
+import { type ConfigPlugin, withAndroidManifest, withDangerousMod } from 'expo/config-plugins';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { readSettings } from './src/buildSettings';
@@ -17,6 +17,32 @@ const requireGoogleServices: ConfigPlugin<string | undefined> = (config, file) =
       return modConfig;
     },
   ]);
+
+// Android 11+ answers canOpenURL with false for every app it hides from us; <queries>
+// lets it see the apps that view https links, which is what the Telegram link is.
+const withHttpsLinkQuery: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (modConfig) => {
+    const manifest = modConfig.modResults.manifest;
+    const intents = (manifest.queries ??= []).flatMap((query) => query.intent ?? []);
+    const present = intents.some(
+      (intent) =>
+        intent.action?.some((a) => a.$['android:name'] === 'android.intent.action.VIEW') &&
+        intent.category?.some((c) => c.$['android:name'] === 'android.intent.category.BROWSABLE') &&
+        intent.data?.some((d) => d.$['android:scheme'] === 'https'),
+    );
+    if (!present) {
+      manifest.queries.push({
+        intent: [
+          {
+            action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+            category: [{ $: { 'android:name': 'android.intent.category.BROWSABLE' } }],
+            data: [{ $: { 'android:scheme': 'https' } }],
+          },
+        ],
+      });
+    }
+    return modConfig;
+  });
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   // Throws with the variable's name when a value is malformed.
@@ -48,5 +74,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     extra: { vantrel },
   };
-  return base;
+  return withHttpsLinkQuery(base);
 };

@@ -1,4 +1,4 @@
-// Draws the app icon and the demo site's notification icon.
+// Draws the app icon, the demo site's notification icon and the menu's lucky wheel.
 import { writeFileSync } from 'node:fs';
 
 import { encodePng, mix } from './png.mjs';
@@ -26,3 +26,64 @@ function badge(size) {
 
 writeFileSync(new URL('../assets/images/icon.png', import.meta.url), badge(512));
 writeFileSync(new URL('../demo/site/images/ic_notification.png', import.meta.url), badge(96));
+
+// The menu's lucky-wheel face: eight coloured segments, a studded gold rim, a hub and a
+// pointer at the top, drawn with 4 × 4 samples a pixel for smooth edges.
+function wheel(size) {
+  const segments = [
+    [232, 69, 60],
+    [245, 158, 43],
+    [247, 208, 56],
+    [76, 175, 80],
+    [38, 166, 154],
+    [47, 128, 237],
+    [142, 68, 173],
+    [232, 67, 147],
+  ].map((rgb) => [...rgb, 255]);
+  const gold = [245, 197, 66, 255];
+  const darkGold = [196, 140, 30, 255];
+  const pointer = [176, 30, 40, 255];
+  const clear = [0, 0, 0, 0];
+
+  function sample(u, v) {
+    // Pointer: a downward triangle over the rim at the top.
+    const pv = (v - 0.02) / 0.16;
+    if (pv >= 0 && pv <= 1 && Math.abs(u - 0.5) <= 0.08 * (1 - pv)) return pointer;
+    const dx = u - 0.5;
+    const dy = v - 0.5;
+    const r = Math.hypot(dx, dy);
+    if (r > 0.49) return clear;
+    const angle = (Math.atan2(dy, dx) + Math.PI * 2.5) % (Math.PI * 2);
+    if (r > 0.43) {
+      const stud = Math.round((angle / (Math.PI * 2)) * 16) % 16;
+      const sx = 0.5 + 0.46 * Math.sin((stud / 16) * Math.PI * 2);
+      const sy = 0.5 - 0.46 * Math.cos((stud / 16) * Math.PI * 2);
+      return Math.hypot(u - sx, v - sy) < 0.018 ? white : r > 0.475 ? darkGold : gold;
+    }
+    if (r < 0.05) return gold;
+    if (r < 0.1) return white;
+    const turn = (angle / (Math.PI * 2)) * segments.length + 0.5;
+    const edge = Math.abs(turn - Math.round(turn));
+    if (edge * ((Math.PI * 2) / segments.length) * r < 0.006) return white;
+    const base = segments[Math.floor(turn) % segments.length];
+    return mix(base, white, Math.max(0, 0.25 - r) * 0.8);
+  }
+
+  const n = 4;
+  return encodePng(size, size, (x, y) => {
+    const acc = [0, 0, 0, 0];
+    for (let i = 0; i < n; i++) {
+      for (let j = 0; j < n; j++) {
+        const [r, g, b, a] = sample((x + (i + 0.5) / n) / size, (y + (j + 0.5) / n) / size);
+        acc[0] += r * a;
+        acc[1] += g * a;
+        acc[2] += b * a;
+        acc[3] += a;
+      }
+    }
+    if (acc[3] === 0) return clear;
+    return [acc[0] / acc[3], acc[1] / acc[3], acc[2] / acc[3], acc[3] / (n * n)].map(Math.round);
+  });
+}
+
+writeFileSync(new URL('../assets/images/spin-vanto.png', import.meta.url), wheel(140));

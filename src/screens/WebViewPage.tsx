@@ -2,16 +2,18 @@ import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/n
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
 
+import { MenuPanel, MenuToggle, type MenuActions } from '../components/FloatingMenu';
+import { hostBrowserChannel } from '../platform/hostBrowserChannel';
+import { urlLauncher } from '../platform/urlLauncher';
 import { AppWebView } from '../platform/webView';
 import type { WebViewController } from '../platform/webViewTypes';
+import { errorText } from '../services/errorText';
+import { loadLinkConfig, type LinkSet } from '../services/linkConfig';
+import { launchTelegramUrl, launchUrl } from '../services/linkLaunch';
 import { log } from '../services/log';
 import { settings } from '../settings';
 
-export type LinkSet = {
-  telegramUrl: string;
-  messageUrl: string;
-  luckyWheelUrl: string;
-};
+export type { LinkSet } from '../services/linkConfig';
 
 export function defaultLinks(siteOrigin: string = settings.siteOrigin): LinkSet {
   return {
@@ -22,12 +24,29 @@ export function defaultLinks(siteOrigin: string = settings.siteOrigin): LinkSet 
 }
 
 export const webViewErrorLine = (description: string) => `WebView Error: ${description}`;
+export const messageErrorLine = (error: unknown) =>
+  `Error loading message page: ${errorText(error)}`;
 
 export function WebViewPage() {
   const navigation = useNavigation();
   const [isLoading, setIsLoading] = useState(true);
+  const [showMenu, setShowMenu] = useState(false);
+  const [links, setLinks] = useState<LinkSet>(() => defaultLinks());
   const controller = useRef<WebViewController>(null);
-  const mounted = useRef(false);
+  // True from the first render, so that an early answer to the config fetch still counts.
+  const mounted = useRef(true);
+  const configLoad = useRef<Promise<void>>(null);
+
+  // Started in the first render, before the web view exists, so that its request leaves
+  // first; the ref keeps StrictMode's second render from fetching again.
+  if (configLoad.current == null) {
+    // eslint-disable-next-line react-hooks/refs -- the callback reads the ref when the answer arrives, never in render
+    configLoad.current = loadLinkConfig(settings.configUrl, fetch, (found) => {
+      if (!mounted.current) return false;
+      setLinks((current) => ({ ...current, ...found }));
+      return true;
+    });
+  }
 
   useEffect(() => {
     mounted.current = true;
@@ -64,6 +83,32 @@ export function WebViewPage() {
     }, [onBack]),
   );
 
+  // Every action closes the panel before its own step. The links are this render's, that
+  // is, the ones in the state at the moment of the tap.
+  const closeMenuThen = (step: () => void) => {
+    setShowMenu(false);
+    step();
+  };
+  const actions: MenuActions = {
+    onHome: () => closeMenuThen(() => controller.current?.loadUrl(settings.siteOrigin)),
+    onRefresh: () => closeMenuThen(() => controller.current?.reload()),
+    onTelegram: () =>
+      closeMenuThen(
+        () => void launchTelegramUrl(links.telegramUrl, urlLauncher, settings.telegramStoreUrl),
+      ),
+    onMessage: () =>
+      closeMenuThen(() => {
+        // A throw out of a press handler would end a release build.
+        try {
+          controller.current?.loadUrl(links.messageUrl);
+        } catch (error) {
+          log(messageErrorLine(error));
+        }
+      }),
+    onLuckyWheel: () =>
+      closeMenuThen(() => void launchUrl(links.luckyWheelUrl, hostBrowserChannel)),
+  };
+
   return (
     <View style={styles.body} testID="home-screen">
       <AppWebView
@@ -78,6 +123,8 @@ export function WebViewPage() {
           <ActivityIndicator size="large" testID="loading-indicator" accessibilityLabel="Loading" />
         </View>
       )}
+      {showMenu && <MenuPanel actions={actions} />}
+      <MenuToggle open={showMenu} onPress={() => setShowMenu((open) => !open)} />
     </View>
   );
 }

@@ -1,0 +1,9 @@
+// Opening links in other apps. urlLauncher.ts binds it to React Native's Linking,
+// urlLauncher.web.ts to a new browser tab; tests use a fake.
+
+export type UrlLauncher = {
+  /** Whether some app on the device can open the link. */
+  canLaunch(url: string): Promise<boolean>;
+  /** Opens the link in another app, never inside this one; rejects when none can. */
+  launchExternal(url: string): Promise<void>;
+};
