@@ -1,0 +1,115 @@
+import { mkdirSync } from 'node:fs';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { e2eOrigin, launchBrowser, openApp, siteFrame, waitForLine } from './browser';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function pageTitle(page: Page) {
+  return siteFrame(page).locator('#page-title').textContent();
+}
+
+function waitForTitle(page: Page, title: string) {
+  return siteFrame(page)
+    .locator('#page-title')
+    .filter({ hasText: new RegExp(`^${title}$`) })
+    .waitFor();
+}
+
+/** What a tap at (x, y) would reach: the site's frame or something of the app's. */
+function hitAt(page: Page, x: number, y: number) {
+  // Plain code only in here: Babel's helpers do not exist in the page.
+  return page.evaluate(
+    (point) => {
+      const element = document.elementFromPoint(point.x, point.y);
+      if (!element) return 'nothing';
+      if (element.tagName === 'IFRAME') return 'site';
+      return element.closest('[data-testid="menu-panel"]') ? 'panel' : element.tagName;
+    },
+    { x, y },
+  );
+}
+
+describe('floating menu in the preview', () => {
+  it('takes the demo configuration and runs the menu actions on it', async () => {
+    const { page, consoleLines } = await openApp(browser);
+
+    await waitForLine(consoleLines, (line) => line.startsWith('LuckyWheel: '));
+    const configLines = consoleLines.filter((line) =>
+      /^(Config loaded|Telegram|Message|LuckyWheel|Error loading config): /.test(line),
+    );
+    expect(configLines).toEqual([
+      `Config loaded: {links: {telegram: https://t.me/vantrel_demo, message: ${e2eOrigin}/message, luckywheel: ${e2eOrigin}/luckywheel}}`,
+      'Telegram: https://t.me/vantrel_demo',
+      `Message: ${e2eOrigin}/message`,
+      `LuckyWheel: ${e2eOrigin}/luckywheel`,
+    ]);
+
+    await expect(pageTitle(page)).resolves.toBe('Welcome');
+    await page.getByTestId('loading-indicator').waitFor({ state: 'hidden' });
+    await expect(button(page, 'Close menu').count()).resolves.toBe(0);
+
+    await button(page, 'Open menu').click();
+    const panel = page.getByTestId('menu-panel');
+    await panel.waitFor({ state: 'visible' });
+    for (const name of ['Home', 'Refresh', 'Telegram', 'Message', 'Lucky wheel']) {
+      await expect(button(page, name).isVisible()).resolves.toBe(true);
+    }
+    // Let the wheel image and the icon font arrive before the picture is taken.
+    await page.waitForFunction(() =>
+      Array.from(document.images).every((image) => image.complete && image.naturalWidth > 0),
+    );
+    await page.evaluate(() => document.fonts.ready);
+    mkdirSync('docs/screenshots', { recursive: true });
+    await page.screenshot({ path: 'docs/screenshots/menu.png' });
+
+    // The strip: 110 tall, its lower edge 70 above the bottom, across the whole width.
+    const viewport = page.viewportSize();
+    const box = await panel.boundingBox();
+    expect(viewport && box).toBeTruthy();
+    if (!viewport || !box) return;
+    expect(box).toEqual({
+      x: 0,
+      y: viewport.height - 70 - 110,
+      width: viewport.width,
+      height: 110,
+    });
+    // The toggle: centred, its lower edge 50 above the bottom.
+    const toggle = await button(page, 'Close menu').boundingBox();
+    expect(toggle && toggle.x + toggle.width / 2).toBe(viewport.width / 2);
+    expect(toggle && toggle.y + toggle.height).toBe(viewport.height - 50);
+    await expect(hitAt(page, 4, box.y + 4)).resolves.toBe('panel');
+    await expect(hitAt(page, 4, box.y - 4)).resolves.toBe('site');
+
+    await button(page, 'Message').click();
+    await panel.waitFor({ state: 'detached' });
+    await waitForTitle(page, 'Messages');
+
+    await button(page, 'Open menu').click();
+    await button(page, 'Home').click();
+    await waitForTitle(page, 'Welcome');
+
+    await button(page, 'Open menu').click();
+    const [tab] = await Promise.all([
+      page.context().waitForEvent('page'),
+      button(page, 'Lucky wheel').click(),
+    ]);
+    await tab.waitForLoadState();
+    expect(tab.url()).toBe(`${e2eOrigin}/luckywheel`);
+    await expect(tab.locator('#page-title').textContent()).resolves.toBe('Lucky wheel');
+    expect(consoleLines).toContain(`Opening URL: ${e2eOrigin}/luckywheel`);
+    await expect(panel.count()).resolves.toBe(0);
+    await waitForTitle(page, 'Welcome');
+  });
+});
