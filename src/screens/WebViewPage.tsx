@@ -8,7 +8,7 @@ import { urlLauncher } from '../platform/urlLauncher';
 import { AppWebView } from '../platform/webView';
 import type { WebViewController } from '../platform/webViewTypes';
 import { errorText } from '../services/errorText';
-import { loadLinkConfig, type LinkSet } from '../services/linkConfig';
+import { loadConfig, type LinkSet } from '../services/linkConfig';
 import { launchTelegramUrl, launchUrl } from '../services/linkLaunch';
 import { log } from '../services/log';
 import { settings } from '../settings';
@@ -41,7 +41,7 @@ export function WebViewPage() {
   // first; the ref keeps StrictMode's second render from fetching again.
   if (configLoad.current == null) {
     // eslint-disable-next-line react-hooks/refs -- the callback reads the ref when the answer arrives, never in render
-    configLoad.current = loadLinkConfig(settings.configUrl, fetch, (found) => {
+    configLoad.current = loadConfig(settings.configUrl, fetch, (found) => {
       if (!mounted.current) return false;
       setLinks((current) => ({ ...current, ...found }));
       return true;

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { loadLinkConfig, type LinkSet } from './linkConfig';
+import { loadConfig, type LinkSet } from './linkConfig';
 
 const path = '/ZOVAR/jsonapk/config.json';
 
@@ -228,7 +228,7 @@ async function closedPort(): Promise<number> {
   return free;
 }
 
-describe('loadLinkConfig against a real server', () => {
+describe('loadConfig against a real server', () => {
   it.each(cases)('$name', async (testCase) => {
     const lines: string[] = [];
     jest.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
@@ -240,7 +240,7 @@ describe('loadLinkConfig against a real server', () => {
     const updates: Partial<LinkSet>[] = [];
 
     const target = `http://127.0.0.1:${testCase.serve ? port : await closedPort()}${path}`;
-    await loadLinkConfig(
+    await loadConfig(
       target,
       (url) => fetch(url),
       (found) => {
@@ -265,7 +265,7 @@ describe('loadLinkConfig against a real server', () => {
     serve = json('{"links": {"telegram": "t"}}');
     requests = [];
 
-    await loadLinkConfig(`http://127.0.0.1:${port}${path}`, fetch, () => {
+    await loadConfig(`http://127.0.0.1:${port}${path}`, fetch, () => {
       throw new Error('setState on an unmounted screen');
     });
 

@@ -66,7 +66,7 @@ function readLinks(links: Record<string, unknown>): { found: Partial<LinkSet>; e
 }
 
 /** One fetch of the configuration document; every failure ends in one log line. */
-export async function loadLinkConfig(
+export async function loadConfig(
   url: string,
   fetchDocument: ConfigFetch,
   apply: ApplyLinks,
