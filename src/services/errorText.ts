@@ -1,5 +1,10 @@
-// The text that follows a fixed "...: " prefix in failure lines.
+// The text that follows a fixed "...: " prefix in failure lines. Errors from another
+// realm (Node's fetch under Jest) fail instanceof, so any object with a message counts.
 export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    const { message, name } = error as { message: unknown; name?: unknown };
+    if (typeof message === 'string' && message) return message;
+    if (typeof name === 'string' && name) return name;
+  }
   return String(error);
 }

@@ -49,9 +49,7 @@ type Case = {
   links: LinkSet;
 };
 
-// Node's fetch throws errors of the outer realm, which are no `instanceof Error` inside
-// Jest's sandbox, so errorText writes them with their name in front here.
-const fromFetch = (text: string) => new RegExp(`^Error loading config: (TypeError: )?${text}$`);
+const fromFetch = (text: string) => new RegExp(`^Error loading config: ${text}$`);
 
 const cases: Case[] = [
   { name: 'server not listening', lines: [fromFetch('fetch failed')], links: before },
