@@ -1,68 +1,23 @@
 /**
  * @jest-environment jsdom
  */
-import type { AndroidNotificationDetails } from './localNotificationsTypes';
+import { androidNotificationDetails } from '../services/notificationPresentation';
 import { imageFiles } from './imageFiles.web';
 import { getLocalNotifications } from './localNotifications.web';
 
-const common = {
-  channelId: 'high_importance_channel',
-  channelName: 'High Importance Notifications',
-  channelShowBadge: true,
-  smallIcon: '@mipmap/ic_launcher',
-  importance: 'high',
-  priority: 'high',
-  playSound: true,
-  enableVibration: true,
-  enableLights: false,
-  audioUsage: 'notification',
-  autoCancel: true,
-  showWhen: true,
-  ongoing: false,
-  silent: false,
-  onlyAlertOnce: false,
-  fullScreenIntent: false,
-  colorized: false,
-  usesChronometer: false,
-  chronometerCountDown: false,
-  showProgress: false,
-  maxProgress: 0,
-  progress: 0,
-  indeterminate: false,
-  groupAlertBehavior: 'all',
-  setAsGroupSummary: false,
-} as const;
+const bigPicture = androidNotificationDetails(
+  'Sale <b>today</b>',
+  'Half price',
+  '/cache/notification_icon_a.jpg',
+  '/cache/notification_image_b.jpg',
+);
 
-const bigPicture: AndroidNotificationDetails = {
-  ...common,
-  largeIconPath: '/cache/notification_icon_a.jpg',
-  style: {
-    kind: 'bigPicture',
-    bigPicturePath: '/cache/notification_image_b.jpg',
-    contentTitle: 'Sale <b>today</b>',
-    summaryText: 'Half price',
-    htmlFormatContentTitle: false,
-    htmlFormatSummaryText: false,
-    hideExpandedLargeIcon: false,
-    htmlFormatTitle: false,
-    htmlFormatContent: false,
-  },
-};
-
-const bigText: AndroidNotificationDetails = {
-  ...common,
-  style: {
-    kind: 'bigText',
-    bigText: 'Line <b>one</b><script>alert(1)</script><img src=x onerror="boom()"> &amp; more',
-    htmlFormatBigText: true,
-    contentTitle: 'News <i>now</i>',
-    htmlFormatContentTitle: true,
-    summaryText: undefined,
-    htmlFormatSummaryText: false,
-    htmlFormatTitle: false,
-    htmlFormatContent: false,
-  },
-};
+const bigText = androidNotificationDetails(
+  'News <i>now</i>',
+  'Line <b>one</b><script>alert(1)</script><img src=x onerror="boom()"> &amp; more',
+  null,
+  null,
+);
 
 const byTestId = (root: ParentNode, id: string) =>
   root.querySelector<HTMLElement>(`[data-testid="${id}"]`);
