@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -28,12 +28,7 @@ const navigationTheme = {
     border: appTheme.colors.outlineVariant,
     notification: appTheme.colors.error,
   },
-  fonts: {
-    regular: { fontFamily: 'sans-serif', fontWeight: '400' as const },
-    medium: { fontFamily: 'sans-serif-medium', fontWeight: '500' as const },
-    bold: { fontFamily: 'sans-serif', fontWeight: '600' as const },
-    heavy: { fontFamily: 'sans-serif', fontWeight: '700' as const },
-  },
+  fonts: DefaultTheme.fonts,
 };
 
 export const appTitle = 'Vantrel';
