@@ -1,4 +1,5 @@
 import { androidNotificationDetails } from '../services/notificationPresentation';
+import { highImportanceChannel } from '../services/notificationService';
 import {
   notifeeChannel,
   notifeeChannelOf,
@@ -64,17 +65,7 @@ describe('notifeeNotification', () => {
 
 describe('channels', () => {
   it('maps the start-up channel settings', () => {
-    const channel = notifeeChannel({
-      id: 'high_importance_channel',
-      name: 'High Importance Notifications',
-      description: 'This channel is used for important notifications',
-      importance: 'high',
-      showBadge: true,
-      playSound: true,
-      enableVibration: true,
-      enableLights: false,
-      audioUsage: 'notification',
-    });
+    const channel = notifeeChannel(highImportanceChannel);
     expect(channel).toStrictEqual({
       id: 'high_importance_channel',
       name: 'High Importance Notifications',

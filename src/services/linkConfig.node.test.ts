@@ -42,6 +42,21 @@ const raw = '{"links": {"telegram": "https://t.me/grüße", "luckywheel": "https
 const escaped =
   '{"links": {"telegram": "https://t.me/gr\\u00fc\\u00dfe", "luckywheel": "https://site.test/\\ud83c\\udfa1"}}';
 
+// Raw UTF-8 and \u escapes must come out the same.
+const nonAscii = {
+  lines: [
+    'Config loaded: {links: {telegram: https://t.me/grüße, luckywheel: https://site.test/🎡}}',
+    'Telegram: https://t.me/grüße',
+    'Message: ',
+    'LuckyWheel: https://site.test/🎡',
+  ],
+  links: {
+    telegramUrl: 'https://t.me/grüße',
+    messageUrl: '',
+    luckyWheelUrl: 'https://site.test/🎡',
+  },
+};
+
 type Case = {
   name: string;
   serve?: Serve; // none: nothing listens on the port
@@ -154,32 +169,12 @@ const cases: Case[] = [
     // The header's charset is wrong on purpose: the body is read as UTF-8 regardless.
     name: 'raw UTF-8 non-ASCII links',
     serve: json(raw, { 'Content-Type': 'application/json; charset=iso-8859-1' }),
-    lines: [
-      'Config loaded: {links: {telegram: https://t.me/grüße, luckywheel: https://site.test/🎡}}',
-      'Telegram: https://t.me/grüße',
-      'Message: ',
-      'LuckyWheel: https://site.test/🎡',
-    ],
-    links: {
-      telegramUrl: 'https://t.me/grüße',
-      messageUrl: '',
-      luckyWheelUrl: 'https://site.test/🎡',
-    },
+    ...nonAscii,
   },
   {
     name: 'the same links as \\u escapes',
     serve: json(escaped),
-    lines: [
-      'Config loaded: {links: {telegram: https://t.me/grüße, luckywheel: https://site.test/🎡}}',
-      'Telegram: https://t.me/grüße',
-      'Message: ',
-      'LuckyWheel: https://site.test/🎡',
-    ],
-    links: {
-      telegramUrl: 'https://t.me/grüße',
-      messageUrl: '',
-      luckyWheelUrl: 'https://site.test/🎡',
-    },
+    ...nonAscii,
   },
   {
     name: 'body that arrives after the screen unmounted',

@@ -29,6 +29,7 @@ jest.mock('../platform/pushMessaging', () => ({
   },
 }));
 jest.mock('./notificationPresentation', () => ({
+  ...jest.requireActual('./notificationPresentation'),
   appPresentationDeps: jest.fn(),
   presentInForeground: jest.fn(),
   downloadAndCacheImage: jest.fn(),

@@ -15,6 +15,9 @@ import { NavigationService } from './navigationService';
 import {
   appPresentationDeps,
   downloadAndCacheImage,
+  notificationChannelId,
+  notificationChannelName,
+  notificationSmallIcon,
   presentInForeground,
   showNotificationInBackground,
 } from './notificationPresentation';
@@ -24,8 +27,8 @@ import { tokenText } from './tokenText';
 export const broadcastTopic = 'all-usersVantest';
 
 export const highImportanceChannel: AndroidChannelSettings = {
-  id: 'high_importance_channel',
-  name: 'High Importance Notifications',
+  id: notificationChannelId,
+  name: notificationChannelName,
   description: 'This channel is used for important notifications',
   importance: 'high',
   showBadge: true,
@@ -35,7 +38,7 @@ export const highImportanceChannel: AndroidChannelSettings = {
   audioUsage: 'notification',
 };
 
-export const androidDefaultIcon = '@mipmap/ic_launcher';
+export const androidDefaultIcon = notificationSmallIcon;
 
 export type NotificationServiceDeps = {
   push: PushMessagingClient;
