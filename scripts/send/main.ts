@@ -1,0 +1,68 @@
+import { broadcastTopic, buildSendRequest, type FcmTarget } from '../../src/lib/fcmMessage';
+import { accessToken, fcmRequest, postToFcm, sendUrl, type FcmRequest } from './fcm';
+import { readMessageData } from './message';
+import { parseSendArgs, usage } from './options';
+import { Refusal } from './refusal';
+import { readServiceAccount } from './serviceAccount';
+
+export type Output = { out(line: string): void; err(line: string): void };
+
+const consoleOutput: Output = {
+  out: (line) => console.log(line),
+  err: (line) => console.error(line),
+};
+
+// The token can send to every phone for an hour: a dry run shows where it goes, not the token.
+function requestText(request: FcmRequest): string {
+  const headers = Object.entries(request.headers).map(([name, value]) =>
+    name === 'Authorization'
+      ? `${name}: Bearer <access token, ${value.length - 'Bearer '.length} characters, not shown>`
+      : `${name}: ${value}`,
+  );
+  return [`POST ${request.url}`, ...headers, '', request.body].join('\n');
+}
+
+/** `npm run send`: the exit code; every refusal is one line on stderr and nothing is sent. */
+export async function runSend(
+  argv: string[],
+  env: Record<string, string | undefined> = process.env,
+  output: Output = consoleOutput,
+): Promise<number> {
+  try {
+    const options = parseSendArgs(argv, env);
+    if (!options) {
+      output.out(usage);
+      return 0;
+    }
+    const data = options.printToken ? undefined : readMessageData(options);
+    const account = readServiceAccount(options.keyFile);
+    const projectId = options.project ?? account.projectId;
+    if (!options.printToken && !projectId) {
+      throw new Refusal(
+        `The service-account key ${options.keyFile} has no "project_id": pass --project`,
+      );
+    }
+
+    const token = await accessToken(account);
+    if (!data || !projectId) {
+      output.out(token);
+      return 0;
+    }
+    const target: FcmTarget = options.token ? { token: options.token } : { topic: broadcastTopic };
+    const request = fcmRequest(
+      sendUrl(options.fcmUrl, projectId),
+      token,
+      buildSendRequest(data, target, options.dryRun),
+    );
+    if (options.dryRun) output.out(requestText(request));
+    const name = await postToFcm(request);
+    output.out(
+      options.dryRun ? `FCM validated the message, delivered nothing: ${name}` : `Sent: ${name}`,
+    );
+    return 0;
+  } catch (error) {
+    if (!(error instanceof Refusal)) throw error;
+    output.err(error.message);
+    return 1;
+  }
+}

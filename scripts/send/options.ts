@@ -1,0 +1,117 @@
+import { parseArgs } from 'node:util';
+
+import { Refusal } from './refusal';
+
+export const usage = `Usage: npm run send -- [message] [target] [options]
+  message:  --title TEXT  --body TEXT  --image HTTPS-URL
+            --html MARKUP | --html-file FILE   --json FILE (an object with any of title, body, image, html)
+  target:   the topic "all-usersVantest" unless --token DEVICE-TOKEN
+  options:  --key FILE (else GOOGLE_APPLICATION_CREDENTIALS)   --project ID (else the key's project_id)
+            --dry-run (FCM checks the message and delivers nothing)   --allow-http (http image, debug builds)
+            --print-token (print an OAuth access token for curl and stop)   --fcm-url URL (else VANTREL_FCM_URL)`;
+
+export const defaultFcmUrl = 'https://fcm.googleapis.com';
+
+export type SendOptions = {
+  title?: string;
+  body?: string;
+  image?: string;
+  html?: string;
+  htmlFile?: string;
+  jsonFile?: string;
+  token?: string;
+  keyFile: string;
+  project?: string;
+  dryRun: boolean;
+  allowHttp: boolean;
+  printToken: boolean;
+  fcmUrl: string;
+};
+
+const flags = {
+  title: { type: 'string' },
+  body: { type: 'string' },
+  image: { type: 'string' },
+  html: { type: 'string' },
+  'html-file': { type: 'string' },
+  json: { type: 'string' },
+  token: { type: 'string' },
+  key: { type: 'string' },
+  project: { type: 'string' },
+  'dry-run': { type: 'boolean' },
+  'allow-http': { type: 'boolean' },
+  'print-token': { type: 'boolean' },
+  'fcm-url': { type: 'string' },
+  help: { type: 'boolean' },
+} as const;
+
+/** A signed assertion or a bearer token goes only over https, or to this machine. */
+export function checkEndpoint(what: string, text: string): URL {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Refusal(`${what} "${text}" is not an absolute URL`);
+  }
+  const loopback = ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
+    throw new Refusal(`${what} "${text}" must be https`);
+  }
+  return url;
+}
+
+/** Undefined for --help. */
+export function parseSendArgs(
+  argv: string[],
+  env: Record<string, string | undefined>,
+): SendOptions | undefined {
+  let values;
+  try {
+    ({ values } = parseArgs({ args: argv, options: flags, strict: true, allowPositionals: false }));
+  } catch (error) {
+    throw new Refusal(`${(error as Error).message} (npm run send -- --help lists the options)`);
+  }
+  if (values.help) return undefined;
+  if (values.html !== undefined && values['html-file'] !== undefined) {
+    throw new Refusal('Give either --html or --html-file, not both');
+  }
+  const keyFile = values.key ?? env.GOOGLE_APPLICATION_CREDENTIALS;
+  if (!keyFile) {
+    throw new Refusal(
+      'No service-account key: pass --key FILE or set GOOGLE_APPLICATION_CREDENTIALS',
+    );
+  }
+  if (values.token === '') throw new Refusal('--token is empty');
+  const fcmUrl = values['fcm-url'] ?? env.VANTREL_FCM_URL ?? defaultFcmUrl;
+  checkEndpoint('The FCM URL', fcmUrl);
+  const options: SendOptions = {
+    title: values.title,
+    body: values.body,
+    image: values.image,
+    html: values.html,
+    htmlFile: values['html-file'],
+    jsonFile: values.json,
+    token: values.token,
+    keyFile,
+    project: values.project,
+    dryRun: values['dry-run'] ?? false,
+    allowHttp: values['allow-http'] ?? false,
+    printToken: values['print-token'] ?? false,
+    fcmUrl: fcmUrl.replace(/\/+$/, ''),
+  };
+  const hasMessage = [
+    options.title,
+    options.body,
+    options.image,
+    options.html,
+    options.htmlFile,
+    options.jsonFile,
+  ].some((value) => value !== undefined);
+  // An empty message would still reach every phone, as "Notification".
+  if (!hasMessage && !options.printToken) {
+    throw new Refusal(
+      'Nothing to send: give --title, --body, --image, --html, --html-file or --json',
+    );
+  }
+  return options;
+}

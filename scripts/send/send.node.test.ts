@@ -1,0 +1,425 @@
+import { createPublicKey, generateKeyPairSync, verify } from 'node:crypto';
+import { once } from 'node:events';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { resolveHtml, resolvePushContent } from '../../src/services/pushContent';
+import { messagingScope } from './fcm';
+import { runSend } from './main';
+
+// One key for the file; the fake token endpoint checks the assertion with its public half.
+const { privateKey, publicKey } = generateKeyPairSync('rsa', {
+  modulusLength: 2048,
+  privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
+  publicKeyEncoding: { type: 'spki', format: 'pem' },
+});
+const email = 'sender@demo-project.iam.gserviceaccount.com';
+const accessToken = 'ya29.fake-access-token';
+
+type Seen = { method?: string; url?: string; headers: IncomingMessage['headers']; body: string };
+type Answer = (seen: Seen, res: ServerResponse) => void;
+
+async function listen(
+  answer: () => Answer,
+  seen: Seen[],
+): Promise<{ server: Server; url: string }> {
+  const server = createServer((req, res) => {
+    let body = '';
+    req.setEncoding('utf8');
+    req.on('data', (chunk: string) => (body += chunk));
+    req.on('end', () => {
+      const request = { method: req.method, url: req.url, headers: req.headers, body };
+      seen.push(request);
+      answer()(request, res);
+    });
+  });
+  server.listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
+}
+
+function reply(status: number, body: unknown): Answer {
+  return (_seen, res) => {
+    res.writeHead(status, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify(body));
+  };
+}
+
+/** A real signature check of the JWT bearer assertion, as Google's endpoint does. */
+const tokenEndpoint: Answer = (seen, res) => {
+  const form = new URLSearchParams(seen.body);
+  const [header, claims, signature] = (form.get('assertion') ?? '').split('.');
+  const signed = verify(
+    'RSA-SHA256',
+    Buffer.from(`${header}.${claims}`),
+    createPublicKey(publicKey),
+    Buffer.from(signature ?? '', 'base64url'),
+  );
+  const payload = JSON.parse(Buffer.from(claims ?? '', 'base64url').toString()) as {
+    iss?: string;
+    scope?: string;
+  };
+  if (
+    !signed ||
+    form.get('grant_type') !== 'urn:ietf:params:oauth:grant-type:jwt-bearer' ||
+    payload.iss !== email ||
+    payload.scope !== messagingScope
+  ) {
+    reply(400, { error: 'invalid_grant', error_description: 'Invalid JWT Signature.' })(seen, res);
+    return;
+  }
+  reply(200, { access_token: accessToken, expires_in: 3599, token_type: 'Bearer' })(seen, res);
+};
+
+const sent = reply(200, { name: 'projects/demo-project/messages/0:1700000000000000%abc' });
+
+let dir: string;
+let tokenServer: Server;
+let fcmServer: Server;
+let tokenUrl: string;
+let fcmUrl: string;
+const tokenRequests: Seen[] = [];
+const fcmRequests: Seen[] = [];
+let tokenAnswer: Answer;
+let fcmAnswer: Answer;
+let keyFile: string;
+
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'vantrel-send-'));
+  ({ server: tokenServer, url: tokenUrl } = await listen(() => tokenAnswer, tokenRequests));
+  ({ server: fcmServer, url: fcmUrl } = await listen(() => fcmAnswer, fcmRequests));
+  keyFile = await file('key.json', serviceAccountKey());
+});
+
+afterAll(async () => {
+  tokenServer.close();
+  fcmServer.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+beforeEach(() => {
+  tokenRequests.length = 0;
+  fcmRequests.length = 0;
+  tokenAnswer = tokenEndpoint;
+  fcmAnswer = sent;
+});
+
+function serviceAccountKey(overrides: Record<string, unknown> = {}): string {
+  return JSON.stringify({
+    type: 'service_account',
+    project_id: 'demo-project',
+    private_key_id: 'key-1',
+    private_key: privateKey,
+    client_email: email,
+    token_uri: `${tokenUrl}/token`,
+    ...overrides,
+  });
+}
+
+async function file(name: string, content: string | Uint8Array): Promise<string> {
+  const path = join(dir, name);
+  await writeFile(path, content);
+  return path;
+}
+
+async function send(args: string[], env: Record<string, string> = {}) {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = await runSend(
+    [...args, '--fcm-url', fcmUrl],
+    { GOOGLE_APPLICATION_CREDENTIALS: keyFile, ...env },
+    { out: (line) => out.push(line), err: (line) => err.push(line) },
+  );
+  return { code, out, err };
+}
+
+function fcmBody(index = 0) {
+  return JSON.parse(fcmRequests[index]?.body ?? 'null') as {
+    validate_only?: boolean;
+    message: { data: Record<string, string> } & Record<string, unknown>;
+  };
+}
+
+describe('npm run send', () => {
+  it('sends a data-only, high-priority message to the topic with a token from the key', async () => {
+    const result = await send([
+      '--title',
+      'Spring sale',
+      '--body',
+      'Half price on <b>everything</b>',
+      '--image',
+      'https://site.example.com/spring.jpg',
+      '--html',
+      '<h2>Spring sale</h2>',
+    ]);
+
+    expect(result).toEqual({
+      code: 0,
+      out: ['Sent: projects/demo-project/messages/0:1700000000000000%abc'],
+      err: [],
+    });
+    expect(tokenRequests).toHaveLength(1);
+    expect(fcmRequests).toHaveLength(1);
+    const [request] = fcmRequests;
+    expect(request?.method).toBe('POST');
+    expect(request?.url).toBe('/v1/projects/demo-project/messages:send');
+    expect(request?.headers.authorization).toBe(`Bearer ${accessToken}`);
+    expect(fcmBody()).toEqual({
+      message: {
+        topic: 'all-usersVantest',
+        android: { priority: 'high' },
+        data: {
+          content:
+            '{"title":"Spring sale","body":"Half price on <b>everything</b>","image":"https://site.example.com/spring.jpg"}',
+          html: '<h2>Spring sale</h2>',
+        },
+      },
+    });
+  });
+
+  it('builds what the app reads back: texts from the JSON file, flags over it, markup from a file', async () => {
+    const json = await file(
+      'message.json',
+      JSON.stringify({ title: 'From file', body: 'Body from file', html: '<p>ignored</p>' }),
+    );
+    const html = await file('detail.html', '<p>Grüße & <i>more</i></p>\n');
+    const result = await send([
+      '--json',
+      json,
+      '--title',
+      'From flag',
+      '--html-file',
+      html,
+      '--token',
+      'device-token-1',
+    ]);
+
+    expect(result.code).toBe(0);
+    const { message } = fcmBody();
+    expect(message.token).toBe('device-token-1');
+    expect(message).not.toHaveProperty('topic');
+    expect(message).not.toHaveProperty('notification');
+    const pushMessage = { messageId: 'm1', data: message.data };
+    expect(resolvePushContent(pushMessage, 'unused: ')).toEqual({
+      title: 'From flag',
+      body: 'Body from file',
+      imageUrl: undefined,
+    });
+    expect(resolveHtml(message.data)).toBe('<p>Grüße & <i>more</i></p>\n');
+  });
+
+  it('--dry-run prints the exact request without the token and asks FCM only to validate', async () => {
+    fcmAnswer = reply(200, { name: 'projects/demo-project/messages/fake_message_id' });
+    const result = await send(['--title', 'Try', '--dry-run']);
+
+    expect(result.code).toBe(0);
+    expect(fcmBody().validate_only).toBe(true);
+    const printed = result.out.join('\n');
+    expect(printed).toContain(`POST ${fcmUrl}/v1/projects/demo-project/messages:send`);
+    expect(printed).toContain(fcmRequests[0]?.body);
+    expect(printed).not.toContain(accessToken);
+    expect(result.out.at(-1)).toBe(
+      'FCM validated the message, delivered nothing: projects/demo-project/messages/fake_message_id',
+    );
+  });
+
+  it('--print-token prints the access token for curl and sends nothing', async () => {
+    expect(await send(['--print-token'])).toEqual({ code: 0, out: [accessToken], err: [] });
+    expect(fcmRequests).toHaveLength(0);
+  });
+
+  it.each([
+    [
+      'FCM 400',
+      400,
+      {
+        code: 400,
+        message: 'The registration token is not a valid FCM registration token',
+        status: 'INVALID_ARGUMENT',
+        details: [
+          {
+            '@type': 'type.googleapis.com/google.firebase.fcm.v1.FcmError',
+            errorCode: 'INVALID_ARGUMENT',
+          },
+        ],
+      },
+      'FCM refused the message: HTTP 400 INVALID_ARGUMENT: The registration token is not a valid FCM registration token',
+    ],
+    [
+      'FCM 401',
+      401,
+      {
+        code: 401,
+        message: 'Request had invalid authentication credentials.',
+        status: 'UNAUTHENTICATED',
+      },
+      'FCM refused the message: HTTP 401 UNAUTHENTICATED: Request had invalid authentication credentials.',
+    ],
+    [
+      'an unregistered device',
+      404,
+      {
+        code: 404,
+        message: 'Requested entity was not found.',
+        status: 'NOT_FOUND',
+        details: [
+          {
+            '@type': 'type.googleapis.com/google.firebase.fcm.v1.FcmError',
+            errorCode: 'UNREGISTERED',
+          },
+        ],
+      },
+      'FCM refused the message: HTTP 404 NOT_FOUND / UNREGISTERED: Requested entity was not found.',
+    ],
+  ])('%s: prints FCM status and message and fails', async (_name, status, error, line) => {
+    fcmAnswer = reply(status, { error });
+    expect(await send(['--title', 'Hi', '--token', 'stale'])).toEqual({
+      code: 1,
+      out: [],
+      err: [line],
+    });
+  });
+
+  it('a key the token endpoint rejects stops before FCM', async () => {
+    tokenAnswer = reply(400, {
+      error: 'invalid_grant',
+      error_description: 'Invalid JWT Signature.',
+    });
+    const result = await send(['--title', 'Hi']);
+
+    expect(result.code).toBe(1);
+    expect(result.err).toEqual([
+      `Could not get an access token from ${tokenUrl}/token: invalid_grant: Invalid JWT Signature.`,
+    ]);
+    expect(fcmRequests).toHaveLength(0);
+  });
+});
+
+describe('npm run send refuses before anything is sent', () => {
+  // The key "content" (7 bytes) and {"body":"…"} around the body (11): 18 bytes besides it.
+  const bodyOf = (bytes: number) => 'x'.repeat(bytes - 18);
+
+  it('takes a data payload of exactly 4096 bytes', async () => {
+    expect((await send(['--body', bodyOf(4096)])).code).toBe(0);
+  });
+
+  const cases: [string, () => Promise<string[]>, RegExp][] = [
+    [
+      'a data payload one byte over',
+      async () => ['--body', bodyOf(4097)],
+      /^The data payload is 4097 bytes, 1 over FCM's 4096-byte limit/,
+    ],
+    [
+      // 2059 characters, but 4099 bytes
+      'a data payload over in UTF-8 bytes, not in characters',
+      async () => ['--title', 'é'.repeat(2040)],
+      /^The data payload is 4099 bytes, 3 over/,
+    ],
+    [
+      'an http image',
+      async () => ['--title', 'Hi', '--image', 'http://site.example.com/a.jpg'],
+      /release builds load only https pictures \(--allow-http for a debug build\)$/,
+    ],
+    [
+      'an image that is no URL',
+      async () => ['--title', 'Hi', '--image', 'spring.jpg'],
+      /^The image "spring.jpg" is not an absolute URL$/,
+    ],
+    [
+      'an HTML file that is not text',
+      async () => [
+        '--title',
+        'Hi',
+        '--html-file',
+        await file('x.png', new Uint8Array([0x89, 0x50, 0xff, 0xfe, 0])),
+      ],
+      /^the HTML file .*x\.png is not text/,
+    ],
+    [
+      'an html member that is not text',
+      async () => ['--json', await file('n.json', '{"title":"Hi","html":42}')],
+      /^"html" in .*n\.json is number, not text$/,
+    ],
+    [
+      'a misspelt member',
+      async () => ['--json', await file('t.json', '{"titel":"Hi"}')],
+      /has the member "titel"; expected only title, body, image, html$/,
+    ],
+    [
+      'a key file that does not exist',
+      async () => ['--title', 'Hi', '--key', join(dir, 'missing.json')],
+      /^Cannot read the service-account key .*missing\.json: ENOENT/,
+    ],
+    [
+      'a key file that is not JSON',
+      async () => ['--title', 'Hi', '--key', await file('bad.json', 'PRIVATE KEY')],
+      /^The service-account key .*bad\.json is not a JSON object/,
+    ],
+    [
+      'a key whose private_key is not a key',
+      async () => [
+        '--title',
+        'Hi',
+        '--key',
+        await file('k.json', serviceAccountKey({ private_key: 'abc' })),
+      ],
+      /has a "private_key" that is not a PEM private key$/,
+    ],
+    [
+      'a key of another kind',
+      async () => ['--title', 'Hi', '--key', await file('u.json', '{"type":"authorized_user"}')],
+      /is not a service-account key \(its "type" is "authorized_user"\)$/,
+    ],
+    [
+      'a key that would be sent over cleartext',
+      async () => [
+        '--title',
+        'Hi',
+        '--key',
+        await file('c.json', serviceAccountKey({ token_uri: 'http://tokens.example.com/token' })),
+      ],
+      /^The key's token_uri "http:\/\/tokens.example.com\/token" must be https$/,
+    ],
+    ['an empty message', async () => [], /^Nothing to send/],
+    ['an unknown flag', async () => ['--titel', 'Hi'], /--titel.*--help lists the options/],
+  ];
+
+  it.each(cases)('%s', async (_name, args, line) => {
+    const result = await send(await args());
+
+    expect(result.code).toBe(1);
+    expect(result.out).toEqual([]);
+    expect(result.err).toHaveLength(1);
+    expect(result.err[0]).toMatch(line);
+    expect(tokenRequests).toHaveLength(0);
+    expect(fcmRequests).toHaveLength(0);
+  });
+
+  it('sends an http image with --allow-http', async () => {
+    const result = await send([
+      '--title',
+      'Hi',
+      '--image',
+      'http://10.0.2.2:3388/a.jpg',
+      '--allow-http',
+    ]);
+    expect(result.code).toBe(0);
+  });
+
+  it('needs a key from the flag or the environment', async () => {
+    const out: string[] = [];
+    const err: string[] = [];
+    const code = await runSend(
+      ['--title', 'Hi'],
+      {},
+      { out: (l) => out.push(l), err: (l) => err.push(l) },
+    );
+    expect({ code, err }).toEqual({
+      code: 1,
+      err: ['No service-account key: pass --key FILE or set GOOGLE_APPLICATION_CREDENTIALS'],
+    });
+  });
+});
