@@ -1,19 +1,31 @@
 // `npm start`: builds the web preview with the settings pointed at the demo site,
 // serves both from http://127.0.0.1:3388 and prints the address to open.
 import { spawnSync } from 'node:child_process';
+import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { startDemoServer } from '../demo/server.mjs';
+import buildSettings from '../src/buildSettings.js';
 
-export const demoOrigin = 'http://127.0.0.1:3388';
+const { readSettings, settingVariables } = buildSettings;
 
-export function previewEnv(origin = demoOrigin) {
+export const demoPort = 3388;
+export const demoOrigin = `http://127.0.0.1:${demoPort}`;
+
+/** The settings the demo needs in place of the operator's. */
+export function demoSettings(origin = demoOrigin) {
   return {
-    ...process.env,
-    VANTREL_SITE_ORIGIN: origin,
-    VANTREL_CONFIG_URL: `${origin}/ZOVAR/jsonapk/config.json`,
-    VANTREL_NOTIFICATION_ICON_URL: `${origin}/images/ic_notification.png`,
+    [settingVariables.siteOrigin]: origin,
+    [settingVariables.configUrl]: `${origin}/ZOVAR/jsonapk/config.json`,
+    [settingVariables.notificationIconUrl]: `${origin}/images/ic_notification.png`,
+  };
+}
+
+export function previewEnv(origin = demoOrigin, env = process.env) {
+  return {
+    ...env,
+    ...demoSettings(origin),
     VANTREL_WEB_BASE_URL: '/app',
     EXPO_PUBLIC_VANTREL_PREVIEW: '1',
   };
@@ -28,10 +40,95 @@ export function buildPreview(outDir, origin = demoOrigin) {
   if (result.status !== 0) throw new Error(`web export failed (exit ${result.status})`);
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
+/** What the preview says about the settings it replaces; the operator's own are named. */
+export function overrideLines(env = process.env, origin = demoOrigin) {
+  const lines = ['The preview sets these for the demo site:'];
+  for (const [variable, value] of Object.entries(demoSettings(origin))) {
+    const yours = env[variable] ? ` (instead of your ${env[variable]})` : '';
+    lines.push(`  ${variable}=${value}${yours}`);
+  }
+  const kept = Object.values(settingVariables).filter((v) => !(v in demoSettings(origin)));
+  lines.push(`The others come from your environment or their defaults: ${kept.join(', ')}.`);
+  return lines;
+}
+
+/** The settings module's own one-line message for a value the build would refuse, or null. */
+export function settingsProblem(env = process.env, origin = demoOrigin) {
+  try {
+    readSettings(previewEnv(origin, env));
+    return null;
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
+}
+
+/** 'free', 'preview' (a demo server answers there) or 'other'. */
+export async function portState(port) {
+  const free = await new Promise((done) => {
+    const probe = createServer();
+    probe.once('error', () => done(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => done(true)));
+  });
+  if (free) return 'free';
+  try {
+    const response = await fetch(`http://127.0.0.1:${port}/ZOVAR/jsonapk/config.json`, {
+      signal: AbortSignal.timeout(2000),
+    });
+    const document = response.ok ? await response.json() : undefined;
+    return document && typeof document.links === 'object' ? 'preview' : 'other';
+  } catch {
+    return 'other';
+  }
+}
+
+export function portInUseLine(port, state) {
+  return state === 'preview'
+    ? `Port ${port} is in use by another preview: open http://127.0.0.1:${port}/app/ or stop that one first.`
+    : `Port ${port} is in use by another program; the preview needs it.`;
+}
+
+/** Checks everything that can fail before the minute-long build. Resolves to the exit code. */
+export async function main({
+  port = demoPort,
+  env = process.env,
+  build = buildPreview,
+  serve = startDemoServer,
+  out = console.log,
+  err = console.error,
+} = {}) {
+  const origin = `http://127.0.0.1:${port}`;
+  const problem = settingsProblem(env, origin);
+  if (problem) {
+    err(problem);
+    return 1;
+  }
+  const state = await portState(port);
+  if (state !== 'free') {
+    err(portInUseLine(port, state));
+    return 1;
+  }
+  for (const line of overrideLines(env, origin)) out(line);
+
   const outDir = resolve('tmp/preview-web');
-  buildPreview(outDir);
-  await startDemoServer({ port: 3388, appDir: outDir });
-  console.log(`\nVantrel preview: open ${demoOrigin}/app/  (demo site: ${demoOrigin}/)`);
-  console.log('Press Ctrl+C to stop.');
+  try {
+    build(outDir, origin);
+  } catch (error) {
+    err(error instanceof Error ? error.message : String(error));
+    return 1;
+  }
+  try {
+    await serve({ port, appDir: outDir });
+  } catch (error) {
+    // Taken while the build ran.
+    if (error?.code !== 'EADDRINUSE') throw error;
+    err(portInUseLine(port, await portState(port)));
+    return 1;
+  }
+  out(`\nVantrel preview: open ${origin}/app/  (demo site: ${origin}/)`);
+  out('Press Ctrl+C to stop.');
+  return 0;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  process.exitCode = await main();
 }

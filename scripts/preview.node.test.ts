@@ -1,0 +1,108 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { createServer, type Server } from 'node:net';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+const root = resolve(__dirname, '..');
+const preview = pathToFileURL(resolve(root, 'scripts/preview.mjs')).href;
+
+// `npm start` with the build and the server replaced by markers, on a port of the test's own.
+const harness = `
+import { main } from ${JSON.stringify(preview)};
+process.exitCode = await main({
+  port: Number(process.env.TEST_PORT),
+  build: () => console.log('BUILD'),
+  serve: async () => console.log('SERVE'),
+});`;
+
+type Run = { code: number | null; stdout: string; stderr: string };
+
+async function run(command: string[], env: Record<string, string>): Promise<Run> {
+  const child = spawn(process.execPath, command, {
+    cwd: root,
+    env: { PATH: process.env.PATH ?? '', ...env },
+  });
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (chunk: Buffer) => (stdout += chunk));
+  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk));
+  const [code] = (await once(child, 'close')) as [number | null];
+  return { code, stdout, stderr };
+}
+
+const start = (port: number, env: Record<string, string> = {}) =>
+  run(['--input-type=module', '-e', harness], { TEST_PORT: String(port), ...env });
+
+async function freePort(): Promise<number> {
+  const server = createServer().listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  const { port } = server.address() as AddressInfo;
+  server.close();
+  await once(server, 'close');
+  return port;
+}
+
+describe('npm start', () => {
+  it('names the settings it replaces for the demo, then builds and serves', async () => {
+    const port = await freePort();
+    const result = await start(port, { VANTREL_SITE_ORIGIN: 'https://mine.example:3388' });
+
+    expect(result.code).toBe(0);
+    expect(result.stderr).toBe('');
+    const lines = result.stdout.split('\n');
+    expect(lines.slice(0, 6)).toEqual([
+      'The preview sets these for the demo site:',
+      `  VANTREL_SITE_ORIGIN=http://127.0.0.1:${port} (instead of your https://mine.example:3388)`,
+      `  VANTREL_CONFIG_URL=http://127.0.0.1:${port}/ZOVAR/jsonapk/config.json`,
+      `  VANTREL_NOTIFICATION_ICON_URL=http://127.0.0.1:${port}/images/ic_notification.png`,
+      'The others come from your environment or their defaults: VANTREL_TELEGRAM_URL, VANTREL_TELEGRAM_STORE_URL.',
+      'BUILD',
+    ]);
+    expect(result.stdout).toContain(`open http://127.0.0.1:${port}/app/`);
+  });
+
+  it('refuses a setting it cannot take with the settings message alone, before building', async () => {
+    const result = await start(await freePort(), { VANTREL_TELEGRAM_URL: 't.me/operator' });
+    expect(result).toEqual({
+      code: 1,
+      stdout: '',
+      stderr: 'VANTREL_TELEGRAM_URL must be an absolute http(s) URL, got "t.me/operator"\n',
+    });
+  });
+
+  it('stops before building when another preview holds the port', async () => {
+    const port = await freePort();
+    const demo: ChildProcess = spawn(process.execPath, ['demo/server.mjs'], {
+      cwd: root,
+      env: { PATH: process.env.PATH ?? '', DEMO_PORT: String(port) },
+    });
+    try {
+      await once(demo.stdout!, 'data');
+      expect(await start(port)).toEqual({
+        code: 1,
+        stdout: '',
+        stderr: `Port ${port} is in use by another preview: open http://127.0.0.1:${port}/app/ or stop that one first.\n`,
+      });
+    } finally {
+      demo.kill();
+    }
+  });
+
+  it('stops before building when another program holds the port', async () => {
+    const other: Server = createServer((socket) => socket.end('HTTP/1.1 404 Not Found\r\n\r\n'));
+    other.listen(0, '127.0.0.1');
+    await once(other, 'listening');
+    const { port } = other.address() as AddressInfo;
+    try {
+      expect(await start(port)).toEqual({
+        code: 1,
+        stdout: '',
+        stderr: `Port ${port} is in use by another program; the preview needs it.\n`,
+      });
+    } finally {
+      other.close();
+    }
+  });
+});
