@@ -18,10 +18,17 @@ process.exitCode = await main({
 
 type Run = { code: number | null; stdout: string; stderr: string };
 
+// Only PATH from the developer's shell, so their own VANTREL_* settings do not leak in.
+const cleanEnv = (env: Record<string, string>): NodeJS.ProcessEnv => ({
+  NODE_ENV: 'test',
+  PATH: process.env.PATH,
+  ...env,
+});
+
 async function run(command: string[], env: Record<string, string>): Promise<Run> {
   const child = spawn(process.execPath, command, {
     cwd: root,
-    env: { PATH: process.env.PATH ?? '', ...env },
+    env: cleanEnv(env),
   });
   let stdout = '';
   let stderr = '';
@@ -75,7 +82,7 @@ describe('npm start', () => {
     const port = await freePort();
     const demo: ChildProcess = spawn(process.execPath, ['demo/server.mjs'], {
       cwd: root,
-      env: { PATH: process.env.PATH ?? '', DEMO_PORT: String(port) },
+      env: cleanEnv({ DEMO_PORT: String(port) }),
     });
     try {
       await once(demo.stdout!, 'data');
