@@ -1,9 +1,10 @@
+import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { runCheckConfig } from './checkConfig';
 
@@ -171,6 +172,24 @@ describe('npm run check-config', () => {
       'Warning: links.message "http://site.test/inbox" is http: release builds block cleartext, so it will not open on a phone',
       'Warning: links.luckywheel is empty: its menu action will only log that the URL is empty',
     ]);
+  });
+
+  it('runs as npm run check-config, exiting with 1 when the app keeps its links', async () => {
+    const url = serve('/cli-gone.json', 'nope', 404);
+    // Not spawnSync: the server answering the child lives in this process.
+    const child = spawn(process.execPath, ['scripts/runTs.js', 'scripts/checkConfig.ts', url], {
+      cwd: resolve(__dirname, '..'),
+      env: { PATH: process.env.PATH, NODE_ENV: 'test' },
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk));
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk));
+    const [code] = await once(child, 'close');
+
+    expect(code).toBe(1);
+    expect(stdout).toContain(`Reading ${url} as the app does:`);
+    expect(stderr).toBe('Error loading config: Unable to load asset: "".\n');
   });
 
   it('refuses bad build settings with the settings message', async () => {

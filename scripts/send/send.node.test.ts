@@ -1,10 +1,11 @@
+import { spawnSync } from 'node:child_process';
 import { createPublicKey, generateKeyPairSync, verify } from 'node:crypto';
 import { once } from 'node:events';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { resolveHtml, resolvePushContent } from '../../src/services/pushContent';
 import { messagingScope } from './fcm';
@@ -421,5 +422,28 @@ describe('npm run send refuses before anything is sent', () => {
       code: 1,
       err: ['No service-account key: pass --key FILE or set GOOGLE_APPLICATION_CREDENTIALS'],
     });
+  });
+});
+
+describe('the npm run send command', () => {
+  it('exits with 1 and one line, no stack trace, on a refusal', () => {
+    const root = resolve(__dirname, '../..');
+    const result = spawnSync(
+      process.execPath,
+      [
+        'scripts/runTs.js',
+        'scripts/send/index.ts',
+        '--title',
+        'Hi',
+        '--key',
+        join(dir, 'none.json'),
+      ],
+      { cwd: root, encoding: 'utf8', env: { PATH: process.env.PATH, NODE_ENV: 'test' } },
+    );
+    expect(result.status).toBe(1);
+    expect(result.stdout).toBe('');
+    expect(result.stderr).toMatch(
+      /^Cannot read the service-account key .*none\.json: ENOENT[^\n]*\n$/,
+    );
   });
 });
