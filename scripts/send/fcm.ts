@@ -8,11 +8,15 @@ export const messagingScope = 'https://www.googleapis.com/auth/firebase.messagin
 
 function causeText(error: unknown): string {
   const message = error instanceof Error ? error.message : String(error);
-  const cause =
-    error instanceof Error ? (error.cause as { code?: unknown } | undefined) : undefined;
-  // fetch says only "fetch failed"; the system's code (ECONNREFUSED, ENOTFOUND) says why.
-  const code = typeof cause?.code === 'string' && /^E[A-Z]+$/.test(cause.code) ? cause.code : '';
-  return code ? `${message} (${code})` : message;
+  // fetch says only "fetch failed"; the system's code (ECONNREFUSED, ENOTFOUND) further down
+  // the chain of causes says why.
+  let cause: unknown = error;
+  for (let depth = 0; depth < 4 && typeof cause === 'object' && cause !== null; depth += 1) {
+    const code = (cause as { code?: unknown }).code;
+    if (typeof code === 'string' && /^E[A-Z]+$/.test(code)) return `${message} (${code})`;
+    cause = (cause as { cause?: unknown }).cause;
+  }
+  return message;
 }
 
 /** An OAuth access token for FCM, from the key's token endpoint. */

@@ -1,4 +1,10 @@
-import { broadcastTopic, buildSendRequest, type FcmTarget } from '../../src/lib/fcmMessage';
+import {
+  broadcastTopic,
+  buildSendRequest,
+  dataLimitBytes,
+  dataSize,
+  type FcmTarget,
+} from '../../src/lib/fcmMessage';
 import { accessToken, fcmRequest, postToFcm, sendUrl, type FcmRequest } from './fcm';
 import { readMessageData } from './message';
 import { parseSendArgs, usage } from './options';
@@ -54,7 +60,10 @@ export async function runSend(
       token,
       buildSendRequest(data, target, options.dryRun),
     );
-    if (options.dryRun) output.out(requestText(request));
+    if (options.dryRun) {
+      output.out(requestText(request));
+      output.out(`Data payload: ${dataSize(data)} of ${dataLimitBytes} bytes`);
+    }
     const name = await postToFcm(request);
     output.out(
       options.dryRun ? `FCM validated the message, delivered nothing: ${name}` : `Sent: ${name}`,

@@ -222,6 +222,7 @@ describe('npm run send', () => {
     expect(printed).toContain(`POST ${fcmUrl}/v1/projects/demo-project/messages:send`);
     expect(printed).toContain(fcmRequests[0]?.body);
     expect(printed).not.toContain(accessToken);
+    expect(result.out).toContain('Data payload: 22 of 4096 bytes');
     expect(result.out.at(-1)).toBe(
       'FCM validated the message, delivered nothing: projects/demo-project/messages/fake_message_id',
     );
@@ -282,6 +283,26 @@ describe('npm run send', () => {
       out: [],
       err: [line],
     });
+  });
+
+  it('says why the token endpoint could not be reached', async () => {
+    const closed = createServer().listen(0, '127.0.0.1');
+    await once(closed, 'listening');
+    const { port } = closed.address() as AddressInfo;
+    closed.close();
+    const key = await file(
+      'closed.json',
+      serviceAccountKey({ token_uri: `http://127.0.0.1:${port}/token` }),
+    );
+
+    const result = await send(['--title', 'Hi', '--key', key]);
+    expect(result.err).toHaveLength(1);
+    expect(result.err[0]).toMatch(
+      new RegExp(
+        `^Could not get an access token from http://127.0.0.1:${port}/token: .+ \\(ECONNREFUSED\\)$`,
+      ),
+    );
+    expect(fcmRequests).toHaveLength(0);
   });
 
   it('a key the token endpoint rejects stops before FCM', async () => {
