@@ -8,15 +8,19 @@ export const messagingScope = 'https://www.googleapis.com/auth/firebase.messagin
 
 function causeText(error: unknown): string {
   const message = error instanceof Error ? error.message : String(error);
-  // fetch says only "fetch failed"; the system's code (ECONNREFUSED, ENOTFOUND) further down
-  // the chain of causes says why.
-  let cause: unknown = error;
+  // An HTTP answer speaks for itself.
+  if ((error as { response?: unknown } | null)?.response) return message;
+  // fetch says only "fetch failed"; the system's code (ECONNREFUSED, ENOTFOUND) or the
+  // innermost cause's message further down the chain says why.
+  let reason = '';
+  let cause: unknown = (error as { cause?: unknown } | null)?.cause;
   for (let depth = 0; depth < 4 && typeof cause === 'object' && cause !== null; depth += 1) {
-    const code = (cause as { code?: unknown }).code;
+    const { code, message: text } = cause as { code?: unknown; message?: unknown };
     if (typeof code === 'string' && /^E[A-Z]+$/.test(code)) return `${message} (${code})`;
+    if (typeof text === 'string' && text !== message) reason = text;
     cause = (cause as { cause?: unknown }).cause;
   }
-  return message;
+  return reason ? `${message} (${reason})` : message;
 }
 
 /** An OAuth access token for FCM, from the key's token endpoint. */
