@@ -19,7 +19,12 @@ export function checkDataSize(data: Record<string, string>): string | null {
 export type ComposerFields = { title: string; body: string; image: string; html: string };
 
 /** The data map for the composer's fields; an empty field is left out. */
-export function dataFromFields({ title, body, image, html }: ComposerFields): Record<string, string> {
+export function dataFromFields({
+  title,
+  body,
+  image,
+  html,
+}: ComposerFields): Record<string, string> {
   const content: Record<string, string> = {};
   if (title !== '') content.title = title;
   if (body !== '') content.body = body;
@@ -43,7 +48,9 @@ export function parseDataMap(text: string): Record<string, string> {
   }
   for (const [key, value] of Object.entries(parsed)) {
     if (typeof value !== 'string') {
-      throw new Error(`Data values are text; "${key}" is ${value === null ? 'null' : typeof value}`);
+      throw new Error(
+        `Data values are text; "${key}" is ${value === null ? 'null' : typeof value}`,
+      );
     }
   }
   return parsed as Record<string, string>;

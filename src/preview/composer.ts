@@ -172,7 +172,8 @@ export function mountComposer(deliver: Deliver): void {
     const chosen = kinds.find((entry) => entry.kind === kind.value) ?? kinds[0];
     deliver(message, chosen.kind).then(
       () => report(`Delivered ${message.messageId} as ${chosen.done}`, false),
-      (error: unknown) => report(`Not delivered: ${String((error as Error)?.message ?? error)}`, true),
+      (error: unknown) =>
+        report(`Not delivered: ${String((error as Error)?.message ?? error)}`, true),
     );
   });
 
