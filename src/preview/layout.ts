@@ -52,10 +52,12 @@ function section(column: HTMLElement, testId: string, heading: string): HTMLElem
 export function previewColumn(): HTMLElement {
   const existing = document.querySelector<HTMLElement>('[data-testid="preview-column"]');
   if (existing) return existing;
-  const style = document.createElement('style');
-  style.id = 'vantrel-preview-layout';
-  style.textContent = css;
-  document.head.append(style);
+  if (!document.getElementById('vantrel-preview-layout')) {
+    const style = document.createElement('style');
+    style.id = 'vantrel-preview-layout';
+    style.textContent = css;
+    document.head.append(style);
+  }
   const column = document.createElement('aside');
   column.setAttribute('data-testid', 'preview-column');
   column.setAttribute('aria-label', 'Preview');
