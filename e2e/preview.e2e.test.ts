@@ -148,7 +148,9 @@ describe('the preview beside the phone', () => {
     await page.getByTestId('home-screen').waitFor();
     await waitForSiteTitle(page, 'Messages');
 
-    // On the home screen Back walks the site's history, Escape as well ...
+    // On the home screen Back walks the site's history, Escape as well, also when typed while
+    // the site has the focus ...
+    await siteFrame(page).locator('#page-title').click();
     await page.keyboard.press('Escape');
     await waitForSiteTitle(page, 'Welcome');
     // ... and then leaves the app.
