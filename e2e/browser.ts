@@ -4,7 +4,8 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-export const e2ePort = 3399;
+// E2E_PORT lets two checkouts run their browser tests at once.
+export const e2ePort = Number(process.env.E2E_PORT) || 3399;
 export const e2eOrigin = `http://127.0.0.1:${e2ePort}`;
 export const appUrl = `${e2eOrigin}/app/`;
 

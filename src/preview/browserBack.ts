@@ -27,10 +27,7 @@ function withDepth(state: unknown, depth: number): Record<string, unknown> {
 function isTyping(target: EventTarget | null): boolean {
   const element = target as HTMLElement | null;
   if (!element || typeof element.closest !== 'function') return false;
-  return (
-    element.isContentEditable ||
-    element.closest('input, textarea, select, [data-testid="preview-column"]') !== null
-  );
+  return element.isContentEditable || element.closest('input, textarea, select') !== null;
 }
 
 /** Ties the detail screens to the tab's history and Escape to Back. */
