@@ -1,9 +1,11 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-export const e2ePort = 3399;
+// E2E_PORT lets two checkouts run their browser tests at once.
+export const e2ePort = Number(process.env.E2E_PORT) || 3399;
 export const e2eOrigin = `http://127.0.0.1:${e2ePort}`;
 export const appUrl = `${e2eOrigin}/app/`;
 
@@ -44,9 +46,17 @@ export function launchBrowser(): Promise<Browser> {
 
 export type AppPage = { page: Page; consoleLines: string[] };
 
-/** Opens the app in a phone-sized page and records its console lines. */
-export async function openApp(browser: Browser, beforeStart?: string): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+export const phoneViewport = { width: 412, height: 860 };
+/** Room for the phone and the preview's column beside it. */
+export const wideViewport = { width: 1000, height: 940 };
+
+/** Opens the app in a page (phone-sized unless told) and records its console lines. */
+export async function openApp(
+  browser: Browser,
+  beforeStart?: string,
+  viewport = phoneViewport,
+): Promise<AppPage> {
+  const context = await browser.newContext({ viewport });
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
@@ -67,3 +77,33 @@ export async function waitForLine(lines: string[], match: (line: string) => bool
   }
   throw new Error(`No console line matched within ${ms} ms. Lines:\n${lines.join('\n')}`);
 }
+
+const committedScreenshots = 'docs/screenshots';
+const scratchScreenshots = 'tmp/e2e-screenshots';
+
+/**
+ * Takes a screenshot for the README. It lands in tmp/e2e-screenshots on every run; the committed
+ * copy in docs/screenshots is rewritten only when UPDATE_SCREENSHOTS=1.
+ */
+export async function saveScreenshot(
+  target: { screenshot(options: { path: string }): Promise<unknown> },
+  name: string,
+): Promise<void> {
+  const update = process.env.UPDATE_SCREENSHOTS === '1';
+  const dir = update ? committedScreenshots : scratchScreenshots;
+  mkdirSync(dir, { recursive: true });
+  await target.screenshot({ path: join(dir, name) });
+}
+
+export type DeliveryKind = 'foreground' | 'background' | 'opened';
+
+/** Plays the push service through the preview's console API. */
+export function deliver(page: Page, message: object, kind: DeliveryKind): Promise<void> {
+  // Page code goes in as text: Babel would otherwise rewrite it with helpers the page lacks.
+  return page.evaluate(
+    `window.vantrelPreview.deliver(${JSON.stringify(message)}, ${JSON.stringify(kind)})`,
+  );
+}
+
+/** The app's start-up has finished once the topic subscription has failed, as it does here. */
+export const startedUp = (line: string) => line.startsWith('Error subscribing to topic: ');

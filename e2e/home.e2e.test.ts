@@ -1,8 +1,6 @@
-import { mkdirSync } from 'node:fs';
-
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openApp, siteFrame } from './browser';
+import { launchBrowser, openApp, saveScreenshot, siteFrame } from './browser';
 
 let browser: Browser;
 
@@ -23,8 +21,7 @@ describe('home web view in the preview', () => {
     await expect(frame.locator('#page-title').textContent()).resolves.toBe('Welcome');
     await indicator.waitFor({ state: 'hidden' });
 
-    mkdirSync('docs/screenshots', { recursive: true });
-    await page.screenshot({ path: 'docs/screenshots/preview.png' });
+    await saveScreenshot(page, 'preview.png');
 
     await frame.locator('#slow-link').click();
     await indicator.waitFor({ state: 'visible' });

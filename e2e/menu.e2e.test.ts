@@ -1,8 +1,13 @@
-import { mkdirSync } from 'node:fs';
-
 import type { Browser, Page } from 'playwright-core';
 
-import { e2eOrigin, launchBrowser, openApp, siteFrame, waitForLine } from './browser';
+import {
+  e2eOrigin,
+  launchBrowser,
+  openApp,
+  saveScreenshot,
+  siteFrame,
+  waitForLine,
+} from './browser';
 
 let browser: Browser;
 
@@ -71,8 +76,7 @@ describe('floating menu in the preview', () => {
       Array.from(document.images).every((image) => image.complete && image.naturalWidth > 0),
     );
     await page.evaluate(() => document.fonts.ready);
-    mkdirSync('docs/screenshots', { recursive: true });
-    await page.screenshot({ path: 'docs/screenshots/menu.png' });
+    await saveScreenshot(page, 'menu.png');
 
     // The strip: 110 tall, its lower edge 70 above the bottom, across the whole width.
     const viewport = page.viewportSize();

@@ -1,8 +1,15 @@
-import { mkdirSync } from 'node:fs';
+import type { Browser, Locator } from 'playwright-core';
 
-import type { Browser, Locator, Page } from 'playwright-core';
-
-import { e2eOrigin, launchBrowser, openApp, waitForLine } from './browser';
+import {
+  deliver,
+  e2eOrigin,
+  launchBrowser,
+  openApp,
+  saveScreenshot,
+  startedUp,
+  waitForLine,
+  wideViewport,
+} from './browser';
 
 let browser: Browser;
 
@@ -14,13 +21,16 @@ afterAll(async () => {
   await browser?.close();
 });
 
-type Kind = 'foreground' | 'background' | 'opened';
-
-// Page code goes in as text: Babel would otherwise rewrite it with helpers the page lacks.
-function deliver(page: Page, message: object, kind: Kind): Promise<void> {
-  return page.evaluate(
-    `window.vantrelPreview.deliver(${JSON.stringify(message)}, ${JSON.stringify(kind)})`,
-  );
+/** Waits until the card's large icon has its pixels, so that the card has its final layout. */
+async function loadedIcon(card: Locator) {
+  await card.waitFor();
+  await card
+    .getByTestId('notification-large-icon')
+    .evaluate(
+      (img: HTMLImageElement) =>
+        img.complete ||
+        new Promise((resolve) => img.addEventListener('load', resolve, { once: true })),
+    );
 }
 
 /** True once the image has loaded real pixels. */
@@ -28,11 +38,9 @@ function loaded(image: Locator): Promise<boolean> {
   return image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
 }
 
-const startedUp = (line: string) => line.startsWith('Error subscribing to topic: ');
-
 describe('notifications in the preview', () => {
   it('draws a message like Android, opens its detail screen on a tap, and back returns home', async () => {
-    const { page, consoleLines } = await openApp(browser);
+    const { page, consoleLines } = await openApp(browser, undefined, wideViewport);
     await waitForLine(consoleLines, startedUp);
 
     await deliver(
@@ -70,8 +78,7 @@ describe('notifications in the preview', () => {
     await expect(icon.evaluate((img: HTMLImageElement) => img.naturalWidth)).resolves.toBe(96);
     expect(consoleLines).toContainEqual(expect.stringContaining('[NOTIF][FOREGROUND] messageId: '));
 
-    mkdirSync('docs/screenshots', { recursive: true });
-    await page.screenshot({ path: 'docs/screenshots/tray.png' });
+    await saveScreenshot(page, 'tray.png');
 
     await card.click();
     await expect(card.count()).resolves.toBe(0);
@@ -79,7 +86,7 @@ describe('notifications in the preview', () => {
     await page.getByRole('heading', { name: 'Spring sale' }).first().waitFor();
     await page.getByText('everything', { exact: true }).waitFor();
     await page.getByText('until Sunday.', { exact: false }).first().waitFor();
-    await page.screenshot({ path: 'docs/screenshots/detail.png' });
+    await saveScreenshot(page.locator('#root'), 'detail.png');
 
     // The header's back control, which native-stack draws as a link on the web.
     await page.getByRole('link', { name: /back/ }).click();
@@ -139,6 +146,61 @@ describe('notifications in the preview', () => {
     await cards.first().click();
     await page.getByRole('heading', { name: 'Quiet hours' }).first().waitFor();
     await page.getByText('Back soon').waitFor();
+  });
+
+  it('cuts a long title inside the card and shows a long body whole only when expanded', async () => {
+    const { page, consoleLines } = await openApp(browser, undefined, wideViewport);
+    await waitForLine(consoleLines, startedUp);
+    const title = 'T'.repeat(300);
+    const body = `${'word '.repeat(60)}${'x'.repeat(200)}`;
+    await deliver(page, { data: { content: JSON.stringify({ title, body }) } }, 'foreground');
+    const card = page.getByTestId('notification');
+    await loadedIcon(card);
+
+    // Plain code only in here: Babel's helpers do not exist in the page.
+    const measure = () =>
+      card.evaluate((element) => {
+        const box = (id: string) => {
+          const found = element.querySelector(`[data-testid="${id}"]`) as HTMLElement;
+          const rect = found.getBoundingClientRect();
+          return {
+            right: rect.right,
+            left: rect.left,
+            height: rect.height,
+            clipped: found.scrollWidth > found.clientWidth,
+          };
+        };
+        const text = element.querySelector(
+          '[data-testid="notification-big-text"], [data-testid="notification-text"]',
+        ) as HTMLElement;
+        return {
+          title: box('notification-title'),
+          text: box(text.getAttribute('data-testid') as string),
+          icon: box('notification-large-icon'),
+          card: element.getBoundingClientRect().right,
+          ellipsis: getComputedStyle(
+            element.querySelector('[data-testid="notification-title"]') as Element,
+          ).textOverflow,
+        };
+      });
+
+    const expanded = await measure();
+    expect(expanded.title).toMatchObject({ clipped: true });
+    expect(expanded.ellipsis).toBe('ellipsis');
+    expect(expanded.title.right).toBeLessThanOrEqual(expanded.icon.left);
+    expect(expanded.title.height).toBeLessThan(24);
+    // The whole body, the unbroken run included, wraps inside the card beside the icon.
+    expect(expanded.text).toMatchObject({ clipped: false });
+    expect(expanded.text.right).toBeLessThanOrEqual(expanded.icon.left);
+    expect(expanded.text.height).toBeGreaterThan(5 * 20);
+    await expect(card.getByTestId('notification-big-text').textContent()).resolves.toBe(body);
+
+    await card.getByTestId('notification-expand').click();
+    const collapsed = await measure();
+    expect(collapsed.text).toMatchObject({ clipped: true });
+    expect(collapsed.text.height).toBeLessThan(24);
+    expect(collapsed.title).toMatchObject({ clipped: true });
+    expect(collapsed.title.right).toBeLessThanOrEqual(collapsed.icon.left);
   });
 
   it('logs the message that opened the app and an opened-app message, and shows neither', async () => {

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { systemUi } from './platform/systemUi';
+import './preview/start';
 import { NotificationDetail, detailContent } from './screens/NotificationDetail';
 import { WebViewPage } from './screens/WebViewPage';
 import {

@@ -97,6 +97,17 @@ describe('web preview notifications', () => {
     expect(onTap).not.toHaveBeenCalled();
   });
 
+  it('draws the tray beside the app, never inside it, as the first part of the preview column', async () => {
+    const root = document.body.appendChild(document.createElement('div'));
+    root.id = 'root';
+    document.body.appendChild(document.createElement('aside')).dataset.testid = 'preview-column';
+    await notifications.show(4, 'Beside', '', bigText, '{}');
+    const [card] = cards();
+    const column = card.closest('[data-testid="preview-column"]');
+    expect(column?.firstElementChild?.getAttribute('data-testid')).toBe('notification-tray');
+    expect(root.contains(card)).toBe(false);
+  });
+
   it.each([2 ** 31, -(2 ** 31) - 1, 1.5])('rejects the id %p', async (id) => {
     await expect(notifications.show(id, 't', 'b', bigText, '{}')).rejects.toThrow(RangeError);
     expect(cards()).toHaveLength(0);

@@ -1,12 +1,14 @@
-// The web preview's notification manager: each notification is drawn in an in-page tray the way
-// Android draws it, so the operator sees how a message will look, and a browser notification is
-// raised as well when the page may show one. A click on either reports the tap.
+// The web preview's notification manager: each notification is drawn in a tray beside the phone
+// the way Android draws it, so the operator sees how a message will look without the tray ever
+// lying over the app, and a browser notification is raised as well when the page may show one.
+// A click on either reports the tap.
 import type {
   AndroidNotificationDetails,
   LocalNotifications,
   TapHandler,
 } from './localNotificationsTypes';
 import { previewImageUrl } from './imageFiles.web';
+import { showPhone, trayCards } from '../preview/layout';
 
 const appName = 'Vantrel';
 const int32Min = -2147483648;
@@ -88,32 +90,6 @@ function element<K extends keyof HTMLElementTagNameMap>(
   Object.assign(made.style, style);
   for (const [name, value] of Object.entries(attributes)) made.setAttribute(name, value);
   return made;
-}
-
-function trayElement(): HTMLElement {
-  const existing = document.querySelector<HTMLElement>('[data-testid="notification-tray"]');
-  if (existing) return existing;
-  const tray = element(
-    'div',
-    {
-      position: 'fixed',
-      top: '8px',
-      left: '50%',
-      transform: 'translateX(-50%)',
-      width: 'min(412px, calc(100% - 16px))',
-      maxHeight: 'calc(100vh - 16px)',
-      overflowY: 'auto',
-      display: 'flex',
-      flexDirection: 'column',
-      gap: '8px',
-      zIndex: '2147483647',
-      pointerEvents: 'none',
-      fontFamily: 'Roboto, "Segoe UI", system-ui, sans-serif',
-    },
-    { 'data-testid': 'notification-tray', role: 'region', 'aria-label': 'Notifications' },
-  );
-  document.body.appendChild(tray);
-  return tray;
 }
 
 type Shown = { id: number; title: string; body: string; details: AndroidNotificationDetails };
@@ -221,7 +197,10 @@ function drawCard(shown: Shown, onClick: () => void, onDismiss: () => void): HTM
     whiteSpace: 'nowrap',
     overflow: 'hidden',
     textOverflow: 'ellipsis',
+    overflowWrap: 'normal',
   };
+  // Android's templates keep the title to one line in both views, cut with an ellipsis.
+  Object.assign(titleLine.style, oneLine);
   const draw = (expanded: boolean) => {
     expand.textContent = expanded ? '⌃' : '⌄';
     expand.setAttribute('aria-expanded', String(expanded));
@@ -230,23 +209,26 @@ function drawCard(shown: Shown, onClick: () => void, onDismiss: () => void): HTM
     titleLine.replaceChildren();
     textLine.replaceChildren();
     textLine.setAttribute('data-testid', 'notification-text');
+    Object.assign(textLine.style, oneLine);
     if (!expanded) {
       // Collapsed, Android shows the plain title and text on one line each.
-      Object.assign(titleLine.style, oneLine);
-      Object.assign(textLine.style, oneLine);
       titleLine.textContent = title;
       textLine.textContent = body;
       picture?.remove();
       return;
     }
-    for (const line of [titleLine, textLine]) {
-      Object.assign(line.style, { whiteSpace: 'normal', overflow: '', textOverflow: '' });
-    }
     if (style.kind === 'bigText') {
       setAndroidHtml(titleLine, style.contentTitle);
+      // Block tags would break the one title line.
+      titleLine.querySelectorAll<HTMLElement>('*').forEach((part) => {
+        part.style.display = part.tagName === 'BR' ? 'none' : 'inline';
+      });
       setAndroidHtml(textLine, style.bigText);
       textLine.setAttribute('data-testid', 'notification-big-text');
+      // The expanded big text shows whole; a word too long for the card wraps inside it.
+      Object.assign(textLine.style, { whiteSpace: 'normal', overflowWrap: 'anywhere' });
     } else {
+      // The big picture's summary stays on one line, as Android draws it.
       titleLine.textContent = style.contentTitle;
       textLine.textContent = style.summaryText;
       if (picture) card.append(picture);
@@ -321,10 +303,11 @@ function createWebNotifications(): LocalNotifications {
       // Auto-cancel: a tap takes the notification away.
       const tap = () => {
         remove();
+        showPhone();
         onTap?.({ payload });
       };
       const card = drawCard(shown, tap, remove);
-      trayElement().prepend(card);
+      trayCards().prepend(card);
       raised = raiseBrowserNotification(shown, tap);
       open.set(id, remove);
     },

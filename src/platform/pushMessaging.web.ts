@@ -30,7 +30,9 @@ declare global {
 const foregroundListeners: MessageListener[] = [];
 const openedListeners: MessageListener[] = [];
 let backgroundHandler: BackgroundMessageHandler | undefined;
-const preview = process.env.EXPO_PUBLIC_VANTREL_PREVIEW === '1';
+/** A build made by `npm start`, which carries the preview's hooks. */
+export const isPreviewBuild = process.env.EXPO_PUBLIC_VANTREL_PREVIEW === '1';
+const preview = isPreviewBuild;
 
 /** A push message as the device's client would deliver it: data always present, text only. */
 export function previewPushMessage(message: PreviewMessage): PushMessage {

@@ -1,0 +1,49 @@
+/**
+ * @jest-environment jsdom
+ */
+import { TextEncoder } from 'node:util';
+
+import { mountComposer, type Deliver } from './composer';
+
+// jsdom leaves out the encoder that every browser has.
+Object.assign(globalThis, { TextEncoder });
+
+const byTestId = <T extends HTMLElement>(id: string) =>
+  document.querySelector<T>(`[data-testid="${id}"]`)!;
+
+function submit() {
+  byTestId<HTMLInputElement>('composer-title').closest('form')!.requestSubmit();
+}
+
+describe('composer', () => {
+  beforeEach(() => document.body.replaceChildren());
+
+  it('hands the fields over as a data-only message of the chosen kind', async () => {
+    const deliver = jest.fn<ReturnType<Deliver>, Parameters<Deliver>>(async () => {});
+    mountComposer(deliver);
+    byTestId<HTMLInputElement>('composer-title').value = 'Hi';
+    byTestId<HTMLTextAreaElement>('composer-html').value = '<p>x</p>';
+    byTestId<HTMLSelectElement>('composer-kind').value = 'background';
+    submit();
+    await Promise.resolve();
+    expect(deliver).toHaveBeenCalledWith(
+      { messageId: 'preview-1', data: { content: '{"title":"Hi"}', html: '<p>x</p>' } },
+      'background',
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(byTestId('composer-status').textContent).toBe(
+      'Delivered preview-1 as a background message',
+    );
+  });
+
+  it('reports a delivery the app refused', async () => {
+    mountComposer(async () => {
+      throw new Error('no background message handler is registered');
+    });
+    submit();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(byTestId('composer-status').textContent).toBe(
+      'Not delivered: no background message handler is registered',
+    );
+  });
+});

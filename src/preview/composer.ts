@@ -1,0 +1,181 @@
+// The composer beside the phone: the operator writes a message and plays the push service with
+// it, refused like the sending tool refuses it, so that a message can be tried before it is sent.
+import type { PushMessage } from '../platform/pushMessagingTypes';
+import {
+  checkDataSize,
+  dataFromFields,
+  dataPayloadBytes,
+  fcmDataLimit,
+  parseDataMap,
+  type ComposerFields,
+} from './composedMessage';
+import { composerSection } from './layout';
+
+export type DeliveryKind = 'foreground' | 'background' | 'opened';
+export type Deliver = (message: PushMessage, kind: DeliveryKind) => Promise<void>;
+
+const kinds: { kind: DeliveryKind; label: string; done: string }[] = [
+  { kind: 'foreground', label: 'Foreground (app open)', done: 'a foreground message' },
+  { kind: 'background', label: 'Background (app not open)', done: 'a background message' },
+  { kind: 'opened', label: 'Opened the app (only logged)', done: 'an opened-app message' },
+];
+
+const fieldStyle: Partial<CSSStyleDeclaration> = {
+  display: 'block',
+  boxSizing: 'border-box',
+  width: '100%',
+  marginTop: '2px',
+  padding: '6px 8px',
+  font: '13px/18px ui-monospace, Menlo, Consolas, monospace',
+  border: '1px solid #c3c7cf',
+  borderRadius: '6px',
+};
+
+function labelled<K extends 'input' | 'textarea' | 'select'>(
+  parent: HTMLElement,
+  text: string,
+  tag: K,
+  testId: string,
+  rows = 3,
+): HTMLElementTagNameMap[K] {
+  const label = document.createElement('label');
+  Object.assign(label.style, { display: 'block', fontSize: '12px', color: '#43474e' });
+  label.append(text);
+  const field = document.createElement(tag);
+  Object.assign(field.style, fieldStyle);
+  field.setAttribute('data-testid', testId);
+  if (field instanceof HTMLTextAreaElement) field.rows = rows;
+  label.append(field);
+  parent.append(label);
+  return field;
+}
+
+/** Draws the composer into the preview's column; each message goes through `deliver`. */
+export function mountComposer(deliver: Deliver): void {
+  const section = composerSection();
+  if (section.querySelector('form')) return;
+  const form = document.createElement('form');
+  Object.assign(form.style, { display: 'flex', flexDirection: 'column', gap: '8px' });
+  form.noValidate = true;
+
+  const modes = document.createElement('div');
+  Object.assign(modes.style, { display: 'flex', gap: '16px', fontSize: '13px' });
+  const modeInputs = (['fields', 'data'] as const).map((mode) => {
+    const label = document.createElement('label');
+    const input = document.createElement('input');
+    input.type = 'radio';
+    input.name = 'composer-mode';
+    input.value = mode;
+    input.checked = mode === 'fields';
+    label.append(input, mode === 'fields' ? ' Title, body, image, HTML' : ' Data map');
+    modes.append(label);
+    return input;
+  });
+
+  const fieldsBox = document.createElement('div');
+  Object.assign(fieldsBox.style, { display: 'flex', flexDirection: 'column', gap: '8px' });
+  const title = labelled(fieldsBox, 'Title', 'input', 'composer-title');
+  const body = labelled(fieldsBox, 'Body', 'textarea', 'composer-body');
+  const image = labelled(fieldsBox, 'Image URL', 'input', 'composer-image');
+  image.placeholder = `${window.location.origin}/images/notification_picture.png`;
+  const html = labelled(fieldsBox, 'HTML', 'textarea', 'composer-html', 4);
+
+  const dataBox = document.createElement('div');
+  dataBox.hidden = true;
+  const dataMap = labelled(dataBox, 'Data map (JSON, text values)', 'textarea', 'composer-data', 8);
+  dataMap.placeholder = '{"content": "{\\"title\\":\\"Hi\\"}", "html": "<p>Hi</p>"}';
+
+  const kindBox = document.createElement('div');
+  const kind = labelled(kindBox, 'Deliver as', 'select', 'composer-kind');
+  for (const { kind: value, label } of kinds) kind.append(new Option(label, value));
+
+  const size = document.createElement('div');
+  size.setAttribute('data-testid', 'composer-size');
+  Object.assign(size.style, { fontSize: '12px' });
+  const send = document.createElement('button');
+  send.type = 'submit';
+  send.textContent = 'Deliver';
+  Object.assign(send.style, {
+    alignSelf: 'flex-start',
+    padding: '8px 20px',
+    border: 'none',
+    borderRadius: '20px',
+    background: '#02467e',
+    color: '#fff',
+    font: '500 14px Roboto, system-ui, sans-serif',
+    cursor: 'pointer',
+  });
+  const status = document.createElement('div');
+  status.setAttribute('role', 'status');
+  status.setAttribute('data-testid', 'composer-status');
+  Object.assign(status.style, { fontSize: '13px', whiteSpace: 'pre-wrap' });
+
+  form.append(modes, fieldsBox, dataBox, kindBox, size, send, status);
+  section.append(form);
+
+  const rawMode = () => modeInputs[1].checked;
+  const fields = (): ComposerFields => ({
+    title: title.value,
+    body: body.value,
+    image: image.value.trim(),
+    html: html.value,
+  });
+  /** The data map the form holds now; throws a one-line error for an unusable map. */
+  const data = () => (rawMode() ? parseDataMap(dataMap.value || '{}') : dataFromFields(fields()));
+
+  const showSize = () => {
+    let bytes: number;
+    try {
+      bytes = dataPayloadBytes(data());
+    } catch {
+      size.textContent = 'The data map is not a JSON object of text values yet';
+      size.style.color = '#43474e';
+      return;
+    }
+    const over = bytes > fcmDataLimit;
+    size.textContent = `${bytes} of ${fcmDataLimit} bytes${over ? ` (${bytes - fcmDataLimit} over)` : ''}`;
+    size.style.color = over ? '#ba1a1a' : '#43474e';
+  };
+
+  const report = (text: string, failed: boolean) => {
+    status.textContent = text;
+    status.style.color = failed ? '#ba1a1a' : '#1a1c1e';
+  };
+
+  for (const input of modeInputs) {
+    input.addEventListener('change', () => {
+      // The map starts from what the fields held, so a message can be refined by hand.
+      if (rawMode() && dataMap.value.trim() === '') {
+        dataMap.value = JSON.stringify(dataFromFields(fields()), null, 2);
+      }
+      fieldsBox.hidden = rawMode();
+      dataBox.hidden = !rawMode();
+      showSize();
+    });
+  }
+  form.addEventListener('input', showSize);
+
+  let sent = 0;
+  form.addEventListener('submit', (event) => {
+    event.preventDefault();
+    let message: PushMessage;
+    try {
+      const map = data();
+      const refusal = checkDataSize(map);
+      if (refusal) throw new Error(refusal);
+      sent += 1;
+      message = { messageId: `preview-${sent}`, data: map };
+    } catch (error) {
+      report(`Not delivered: ${(error as Error).message}`, true);
+      return;
+    }
+    const chosen = kinds.find((entry) => entry.kind === kind.value) ?? kinds[0];
+    deliver(message, chosen.kind).then(
+      () => report(`Delivered ${message.messageId} as ${chosen.done}`, false),
+      (error: unknown) =>
+        report(`Not delivered: ${String((error as Error)?.message ?? error)}`, true),
+    );
+  });
+
+  showSize();
+}

@@ -1,0 +1,2 @@
+// The web preview's page (history, the tray's column, the composer) has no Android counterpart.
+export {};

@@ -1,0 +1,28 @@
+// Sets up the preview's page once, at bundle load: the browser's Back for the detail screens,
+// the column beside the phone and, in builds made by `npm start`, the composer.
+import { StackActions } from '@react-navigation/native';
+
+import { deliverPreviewMessage, isPreviewBuild } from '../platform/pushMessaging.web';
+import { detailRoute, NavigationService } from '../services/navigationService';
+import { bindBrowserBack } from './browserBack';
+import { mountComposer } from './composer';
+import { trayCards } from './layout';
+
+if (typeof document !== 'undefined') {
+  const navigator = NavigationService.navigatorKey;
+  bindBrowserBack({
+    openDetails: () =>
+      navigator.isReady()
+        ? (navigator.getRootState()?.routes ?? []).filter((route) => route.name === detailRoute)
+            .length
+        : 0,
+    closeDetails: (count) => navigator.dispatch(StackActions.pop(count)),
+    onChange: (callback) => {
+      navigator.addListener('state', callback);
+    },
+  });
+  if (isPreviewBuild) {
+    trayCards();
+    mountComposer(deliverPreviewMessage);
+  }
+}
