@@ -37,13 +37,12 @@ export function buildSendRequest(
   return validateOnly ? { validate_only: true, message } : { message };
 }
 
-const encoder = new TextEncoder();
-
 /**
  * The bytes FCM's limit is about: every key and every value of the data map in UTF-8, added
  * up. JSON quoting and FCM's own wrapping are not counted.
  */
 export function dataSize(data: FcmData): number {
+  const encoder = new TextEncoder();
   let bytes = 0;
   for (const [key, value] of Object.entries(data)) {
     bytes += encoder.encode(key).length + encoder.encode(value).length;

@@ -1,30 +1,4 @@
-import {
-  checkDataSize,
-  dataFromFields,
-  dataPayloadBytes,
-  fcmDataLimit,
-  parseDataMap,
-} from './composedMessage';
-
-/** A data map whose JSON is exactly `bytes` long: {"k":"…"} has 8 bytes around the value. */
-const mapOf = (bytes: number, letter = 'a') => ({ k: letter.repeat(bytes - 8) });
-
-describe('data payload size', () => {
-  it('counts the UTF-8 bytes of the JSON, escapes included', () => {
-    expect(dataPayloadBytes({})).toBe(2);
-    expect(dataPayloadBytes({ k: 'é€😀' })).toBe(8 + 2 + 3 + 4);
-    // JSON writes a quote as two characters.
-    expect(dataPayloadBytes({ k: '"' })).toBe(8 + 2);
-  });
-
-  it.each([
-    [fcmDataLimit, null],
-    [fcmDataLimit + 1, "The data payload is 4097 bytes, 1 over FCM's 4096-byte limit"],
-  ])('at %i bytes answers %p', (bytes, refusal) => {
-    expect(dataPayloadBytes(mapOf(bytes))).toBe(bytes);
-    expect(checkDataSize(mapOf(bytes))).toBe(refusal);
-  });
-});
+import { dataFromFields, parseDataMap } from './composedMessage';
 
 describe('composed data map', () => {
   it('puts the texts in "content" and the markup in "html", leaving out empty fields', () => {

@@ -1,37 +1,18 @@
 // What the preview's composer sends: a data-only message, as the operator's sending tool builds
 // it, with the texts in the data key "content" and the markup in "html".
-
-/** FCM refuses a message whose data payload is larger. */
-export const fcmDataLimit = 4096;
-
-/** The data payload's size as FCM counts it: the UTF-8 bytes of the data map's JSON. */
-export function dataPayloadBytes(data: Record<string, string>): number {
-  return new TextEncoder().encode(JSON.stringify(data)).length;
-}
-
-/** The one-line refusal for a data map over FCM's limit, or null when it fits. */
-export function checkDataSize(data: Record<string, string>): string | null {
-  const bytes = dataPayloadBytes(data);
-  if (bytes <= fcmDataLimit) return null;
-  return `The data payload is ${bytes} bytes, ${bytes - fcmDataLimit} over FCM's ${fcmDataLimit}-byte limit`;
-}
+import { buildData, type FcmData } from '../lib/fcmMessage';
 
 export type ComposerFields = { title: string; body: string; image: string; html: string };
 
 /** The data map for the composer's fields; an empty field is left out. */
-export function dataFromFields({
-  title,
-  body,
-  image,
-  html,
-}: ComposerFields): Record<string, string> {
-  const content: Record<string, string> = {};
-  if (title !== '') content.title = title;
-  if (body !== '') content.body = body;
-  if (image !== '') content.image = image;
-  const data: Record<string, string> = {};
-  if (Object.keys(content).length > 0) data.content = JSON.stringify(content);
-  if (html !== '') data.html = html;
+export function dataFromFields({ title, body, image, html }: ComposerFields): FcmData {
+  const given = (text: string) => (text === '' ? undefined : text);
+  const data = buildData(
+    { title: given(title), body: given(body), image: given(image) },
+    given(html),
+  );
+  // An empty "content" says nothing the app's defaults do not.
+  if (data.content === '{}') delete data.content;
   return data;
 }
 

@@ -1,14 +1,8 @@
 // The composer beside the phone: the operator writes a message and plays the push service with
 // it, refused like the sending tool refuses it, so that a message can be tried before it is sent.
 import type { PushMessage } from '../platform/pushMessagingTypes';
-import {
-  checkDataSize,
-  dataFromFields,
-  dataPayloadBytes,
-  fcmDataLimit,
-  parseDataMap,
-  type ComposerFields,
-} from './composedMessage';
+import { dataLimitBytes, dataSize, dataSizeProblem } from '../lib/fcmMessage';
+import { dataFromFields, parseDataMap, type ComposerFields } from './composedMessage';
 import { composerSection } from './layout';
 
 export type DeliveryKind = 'foreground' | 'background' | 'opened';
@@ -126,14 +120,14 @@ export function mountComposer(deliver: Deliver): void {
   const showSize = () => {
     let bytes: number;
     try {
-      bytes = dataPayloadBytes(data());
+      bytes = dataSize(data());
     } catch {
       size.textContent = 'The data map is not a JSON object of text values yet';
       size.style.color = '#43474e';
       return;
     }
-    const over = bytes > fcmDataLimit;
-    size.textContent = `${bytes} of ${fcmDataLimit} bytes${over ? ` (${bytes - fcmDataLimit} over)` : ''}`;
+    const over = bytes > dataLimitBytes;
+    size.textContent = `${bytes} of ${dataLimitBytes} bytes${over ? ` (${bytes - dataLimitBytes} over)` : ''}`;
     size.style.color = over ? '#ba1a1a' : '#43474e';
   };
 
@@ -161,7 +155,7 @@ export function mountComposer(deliver: Deliver): void {
     let message: PushMessage;
     try {
       const map = data();
-      const refusal = checkDataSize(map);
+      const refusal = dataSizeProblem(map);
       if (refusal) throw new Error(refusal);
       sent += 1;
       message = { messageId: `preview-${sent}`, data: map };
