@@ -87,7 +87,7 @@ function fresh() {
 
 const state = fresh();
 
-/** Same objects for the whole run (libraries cache their modules); reset() clears the calls. */
+/** Same objects for the whole run (libraries cache their modules); reset() before each test. */
 export const nativeFakes = {
   ...state,
   get webView() {
@@ -102,13 +102,24 @@ export const nativeFakes = {
   get notifee() {
     return state.nativeModules.NotifeeApiModule;
   },
+  // The libraries keep references to the methods themselves (React Native Firebase wraps
+  // them once), so the same jest.fn objects stay and only their calls and behaviour reset.
   reset() {
     const next = fresh();
     for (const group of ['turboModules', 'nativeModules'] as const) {
       for (const [name, module] of Object.entries(next[group])) {
         const target = state[group][name];
-        for (const key of Object.keys(target)) delete target[key];
-        Object.assign(target, module);
+        for (const key of Object.keys(target)) if (!(key in module)) delete target[key];
+        for (const [key, method] of Object.entries(module)) {
+          const kept = target[key];
+          if (!kept) {
+            target[key] = method;
+            continue;
+          }
+          kept.mockReset();
+          const behaviour = method.getMockImplementation();
+          if (behaviour) kept.mockImplementation(behaviour);
+        }
       }
     }
   },
