@@ -21,8 +21,10 @@ const failurePrefix = {
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 const timedOut = Symbol('timedOut');
 
-function httpUrl(text: string, base?: string): string {
-  // Node throws on a malformed URL; React Native's URL accepts anything, hence the checks.
+/** The absolute http(s) URL the text names, as fetch is given it; throws for anything else. */
+export function httpUrl(text: string, base?: string): string {
+  // The app's URL is Expo's (whatwg-url-minimum), which throws on a malformed URL as Node's
+  // does but keeps IDN hosts in Unicode; expo/fetch hands the text to OkHttp, which encodes them.
   let url: URL;
   try {
     url = new URL(text, base);
