@@ -1,6 +1,6 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { systemUi } from './platform/systemUi';
@@ -66,11 +66,18 @@ export function MyApp() {
   );
 }
 
-/** Start-up before anything of the app's own is drawn. */
-export async function main(): Promise<void> {
-  await awaitNotificationStartup(() => NotificationService.instance.initialize());
-  systemUi.requestImmersiveSticky();
-  systemUi.setTransparentOverlayStyle();
+let started: Promise<void> | undefined;
+
+/**
+ * Start-up before anything of the app's own is drawn, once per JS runtime: Android can
+ * recreate the activity, and mount the root again, while the runtime lives on.
+ */
+export function main(): Promise<void> {
+  started ??= awaitNotificationStartup(() => NotificationService.instance.initialize()).then(() => {
+    systemUi.requestImmersiveSticky();
+    systemUi.setTransparentOverlayStyle();
+  });
+  return started;
 }
 
 /**
@@ -80,12 +87,13 @@ export async function main(): Promise<void> {
  */
 export function Root() {
   const [ready, setReady] = useState(false);
-  const started = useRef(false);
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void main().then(() => setReady(true));
+    let mounted = true;
+    void main().then(() => mounted && setReady(true));
+    return () => {
+      mounted = false;
+    };
   }, []);
 
   return ready ? <MyApp /> : null;

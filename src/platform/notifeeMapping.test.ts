@@ -101,3 +101,79 @@ describe('tapResponseOf', () => {
     expect(tapResponseOf(notification)).toEqual({ payload });
   });
 });
+
+// What notifee checks in JavaScript before anything goes native.
+describe("notifee's own validators accept what we build", () => {
+  const validateNotification: (n: unknown) => { android: Record<string, unknown> } =
+    jest.requireActual('@notifee/react-native/dist/validators/validateNotification').default;
+  const validateAndroidChannel: (c: unknown) => Record<string, unknown> = jest.requireActual(
+    '@notifee/react-native/dist/validators/validateAndroidChannel',
+  ).default;
+
+  const details = (icon: string | null, picture: string | null, body: string, title = 'T') =>
+    androidNotificationDetails(title, body, icon, picture);
+
+  it.each([
+    ['big text', details(null, null, 'text'), { type: 1, text: 'text', title: 'T' }],
+    [
+      'big text with icon',
+      details('/c/i.jpg', null, 'text'),
+      { type: 1, text: 'text', title: 'T' },
+    ],
+    ['big text, empty text', details('/c/i.jpg', null, ''), undefined],
+    [
+      'big text, empty title',
+      details(null, null, 'text', ''),
+      { type: 1, text: 'text', title: '' },
+    ],
+    [
+      'big picture',
+      details(null, '/c/p.jpg', 'text'),
+      { type: 0, picture: 'file:///c/p.jpg', title: 'T', summary: 'text' },
+    ],
+    [
+      'big picture with icon, empty summary',
+      details('/c/i.jpg', '/c/p.jpg', ''),
+      { type: 0, picture: 'file:///c/p.jpg', title: 'T', summary: '' },
+    ],
+  ])('%s', (_name, androidDetails, style) => {
+    const notification = notifeeNotification(
+      5,
+      'T',
+      androidDetails.style.kind,
+      androidDetails,
+      '{}',
+    );
+    const checked = validateNotification(notification);
+    expect(checked.android.style).toEqual(style);
+    expect(checked.android).toMatchObject({
+      channelId: 'high_importance_channel',
+      smallIcon: 'ic_launcher',
+      pressAction: { id: 'default' },
+    });
+    expect(checked.android.largeIcon).toBe(
+      androidDetails.largeIconPath ? `file://${androidDetails.largeIconPath}` : undefined,
+    );
+  });
+
+  it('accepts an empty notification text and title', () => {
+    const checked = validateNotification(
+      notifeeNotification(5, '', '', details(null, null, ''), '{}'),
+    );
+    expect(checked).toMatchObject({ title: '', body: '' });
+  });
+
+  it.each([
+    ['start-up channel', notifeeChannel(highImportanceChannel)],
+    ['channel named by a notification', notifeeChannelOf(bigText)],
+  ])('accepts the %s', (_name, channel) => {
+    expect(validateAndroidChannel(channel)).toMatchObject({
+      id: 'high_importance_channel',
+      importance: 4,
+      badge: true,
+      sound: 'default',
+      vibration: true,
+      lights: false,
+    });
+  });
+});

@@ -84,16 +84,27 @@ function notifeeAndroid(details: AndroidNotificationDetails): NotificationAndroi
     groupAlertBehavior: groupAlertAll,
     groupSummary: details.setAsGroupSummary,
     pressAction: { id: 'default' },
-    style:
-      style.kind === 'bigText'
-        ? { type: bigTextStyle, text: style.bigText, title: style.contentTitle }
-        : {
-            type: bigPictureStyle,
-            picture: fileUrl(style.bigPicturePath),
-            title: style.contentTitle,
-            summary: style.summaryText,
-          },
+    ...notifeeStyle(style),
   };
+}
+
+function notifeeStyle(
+  style: AndroidNotificationDetails['style'],
+): Pick<NotificationAndroid, 'style'> {
+  if (style.kind === 'bigPicture') {
+    return {
+      style: {
+        type: bigPictureStyle,
+        picture: fileUrl(style.bigPicturePath),
+        title: style.contentTitle,
+        summary: style.summaryText,
+      },
+    };
+  }
+  // notifee rejects a big-text style with empty text; with nothing to expand the notification
+  // goes without a style, so it is still shown.
+  if (style.bigText === '') return {};
+  return { style: { type: bigTextStyle, text: style.bigText, title: style.contentTitle } };
 }
 
 /** What displayNotification gets; throws for an id outside the signed 32-bit range. */

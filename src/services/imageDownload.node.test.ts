@@ -7,15 +7,20 @@ import {
   imageFilesAt,
   makeTempDir,
   redirectChain,
+  slowBodyHandler,
   startImageServer,
   statusHandler,
   streamingHandler,
   type ImageServer,
 } from '../../test/support/imageServer';
+import { expoLikeFetch } from '../../test/support/expoFetchLike';
 import { captureLogLines } from '../../test/support/logLines';
 import { downloadInBackground, downloadToCache, maxImageBytes } from './imageDownload';
 
 const picture = randomBytes(40 * 1024);
+const hugeBody = 50 * 1024 * 1024;
+const slowWithLength = { sent: 0 } as { sent: number; closedEarly?: boolean };
+const slowStreamed = { sent: 0 } as { sent: number; closedEarly?: boolean };
 const fast = { timeoutMs: 2000 };
 
 let server: ImageServer;
@@ -39,6 +44,8 @@ beforeAll(async () => {
       streamingHandler(Number(request.url?.split('/').pop()))(request, response),
     '/sized/2000': bytesHandler(randomBytes(2000)),
     '/sized/1000': bytesHandler(randomBytes(1000)),
+    '/huge-with-length': slowBodyHandler(hugeBody, true, slowWithLength),
+    '/huge-streamed': slowBodyHandler(hugeBody, false, slowStreamed),
   });
 });
 afterAll(() => server.close());
@@ -185,5 +192,35 @@ describe('a cache directory that cannot take files', () => {
     expect(log.lines[0]).toMatch(/^Error downloading image: \S/);
     expect(log.lines[1]).toMatch(/^Error downloading image in background: \S/);
     expect(await readdir(temp.dir)).toEqual(before);
+  });
+});
+
+describe('with the fetch the device has (expo/fetch on Android)', () => {
+  const nodeFetch = global.fetch;
+  beforeAll(() => {
+    global.fetch = expoLikeFetch(nodeFetch) as unknown as typeof fetch;
+  });
+  afterAll(() => {
+    global.fetch = nodeFetch;
+  });
+
+  it('follows 5 redirects itself and refuses a sixth', async () => {
+    expect(Buffer.compare(await readFile((await cached(server.url('/hop/5')))!), picture)).toBe(0);
+    expect(await cached(server.url('/hop/6'))).toBeNull();
+    expect(log.lines).toEqual(['Error downloading image: More than 5 redirects']);
+  });
+
+  it.each([
+    ['announced by Content-Length', '/huge-with-length', slowWithLength],
+    ['found while streaming', '/huge-streamed', slowStreamed],
+  ])('ends the transfer of a body over the cap %s', async (_name, route, seen) => {
+    expect(await cached(server.url(route), { maxBytes: 1000 })).toBeNull();
+    expect(log.lines).toEqual(['Error downloading image: Image larger than 1000 bytes']);
+    // The server sees the connection end long before its 50 MiB are out.
+    for (let waited = 0; seen.closedEarly === undefined && waited < 1000; waited += 20) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(seen.closedEarly).toBe(true);
+    expect(seen.sent).toBeLessThan(hugeBody / 10);
   });
 });

@@ -21,8 +21,10 @@ const failurePrefix = {
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 const timedOut = Symbol('timedOut');
 
-function httpUrl(text: string, base?: string): string {
-  // Node throws on a malformed URL; React Native's URL accepts anything, hence the checks.
+/** The absolute http(s) URL the text names, as fetch is given it; throws for anything else. */
+export function httpUrl(text: string, base?: string): string {
+  // The app's URL is Expo's (whatwg-url-minimum), which throws on a malformed URL as Node's
+  // does but keeps IDN hosts in Unicode; expo/fetch hands the text to OkHttp, which encodes them.
   let url: URL;
   try {
     url = new URL(text, base);
@@ -37,9 +39,8 @@ function httpUrl(text: string, base?: string): string {
   return url.href;
 }
 
-function drop(response: Response): void {
-  response.body?.cancel().catch(() => undefined);
-}
+/** A response, and how to end its transfer when its body is not wanted. */
+type Answer = { response: Response; stop(): void };
 
 function tooLarge(maxBytes: number): Error {
   return new RangeError(`Image larger than ${maxBytes} bytes`);
@@ -52,17 +53,28 @@ function withCause(error: unknown): unknown {
   return new Error(`${message}: ${cause.message}`);
 }
 
-// React Native's fetch ignores redirect: 'manual' and follows redirects natively, so this
-// loop only ever sees the final answer there.
-async function getFollowingRedirects(url: string): Promise<Response> {
+// On Android the global fetch is expo/fetch, whose native side goes on reading a body that is
+// cancelled before its first read; aborting the request is what stops the transfer there.
+async function get(url: string): Promise<Answer> {
+  const controller = new AbortController();
+  const response = await fetch(url, { redirect: 'manual', signal: controller.signal }).catch(
+    (error: unknown) => {
+      throw withCause(error);
+    },
+  );
+  return { response, stop: () => controller.abort() };
+}
+
+// expo/fetch (Android) and Node's fetch both honour redirect: 'manual' (OkHttp with
+// followRedirects off): each 3xx comes back with its Location, so this loop is what bounds
+// the hops on the device too.
+async function getFollowingRedirects(url: string): Promise<Answer> {
   let target = httpUrl(url);
   for (let hops = 0; ; hops++) {
-    const response = await fetch(target, { redirect: 'manual' }).catch((error: unknown) => {
-      throw withCause(error);
-    });
-    const location = response.headers.get('location');
-    if (!redirectStatuses.has(response.status) || location === null) return response;
-    drop(response);
+    const answer = await get(target);
+    const location = answer.response.headers.get('location');
+    if (!redirectStatuses.has(answer.response.status) || location === null) return answer;
+    answer.stop();
     if (hops === maxRedirects) throw new Error(`More than ${maxRedirects} redirects`);
     target = httpUrl(location, target);
   }
@@ -79,14 +91,16 @@ function joined(chunks: Uint8Array[], total: number): Uint8Array {
   return bytes;
 }
 
-async function readBody(response: Response, maxBytes: number): Promise<Uint8Array> {
+// The cap holds while the body arrives: expo/fetch and Node's fetch both stream it.
+async function readBody(answer: Answer, maxBytes: number): Promise<Uint8Array> {
+  const { response } = answer;
   if (Number(response.headers.get('content-length')) > maxBytes) {
-    drop(response);
+    answer.stop();
     throw tooLarge(maxBytes);
   }
   const body = response.body;
   if (!body || typeof body.getReader !== 'function') {
-    // React Native hands over the body only whole.
+    // React Native's own fetch (EXPO_PUBLIC_USE_RN_FETCH) hands the body over only whole.
     const bytes = new Uint8Array(await response.arrayBuffer());
     if (bytes.byteLength > maxBytes) throw tooLarge(maxBytes);
     return bytes;
@@ -99,7 +113,7 @@ async function readBody(response: Response, maxBytes: number): Promise<Uint8Arra
     if (done) return joined(chunks, total);
     total += value.byteLength;
     if (total > maxBytes) {
-      reader.cancel().catch(() => undefined);
+      answer.stop();
       throw tooLarge(maxBytes);
     }
     chunks.push(value);
@@ -115,9 +129,9 @@ export async function fetchImage(
   limits: DownloadLimits = {},
 ): Promise<Uint8Array | null> {
   const maxBytes = limits.maxBytes ?? maxImageBytes;
-  const answer = getFollowingRedirects(url).then((response) => {
-    if (response.status === 200) return readBody(response, maxBytes);
-    drop(response);
+  const answer = getFollowingRedirects(url).then((got) => {
+    if (got.response.status === 200) return readBody(got, maxBytes);
+    got.stop();
     return null;
   });
   // A late answer or error is dropped; the request itself runs on.

@@ -166,6 +166,17 @@ const cases: Case[] = [
     links: { telegramUrl: 't', messageUrl: 'm', luckyWheelUrl: 'w' },
   },
   {
+    name: 'integer-like member names, kept in the document order',
+    serve: json('{"10": "a", "9": "b", "links": {"telegram": "t", "2": 2, "1": {"b": 1, "0": 0}}}'),
+    lines: [
+      'Config loaded: {10: a, 9: b, links: {telegram: t, 2: 2, 1: {b: 1, 0: 0}}}',
+      'Telegram: t',
+      'Message: ',
+      'LuckyWheel: ',
+    ],
+    links: { telegramUrl: 't', messageUrl: '', luckyWheelUrl: '' },
+  },
+  {
     // The header's charset is wrong on purpose: the body is read as UTF-8 regardless.
     name: 'raw UTF-8 non-ASCII links',
     serve: json(raw, { 'Content-Type': 'application/json; charset=iso-8859-1' }),

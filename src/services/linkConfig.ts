@@ -1,6 +1,7 @@
 import { errorText } from './errorText';
 import { log } from './log';
 import { mapText } from './mapText';
+import { readOrderedJson } from './orderedJson';
 
 export type LinkSet = {
   telegramUrl: string;
@@ -80,7 +81,8 @@ export async function loadConfig(
     if (!isObject(document)) {
       throw new TypeError(`Expected a JSON object, got ${typeName(document)}`);
     }
-    log(configLoadedLine(document));
+    // The line keeps the document's member order, which JSON.parse does not for integer-like names.
+    log(configLoadedLine(readOrderedJson(text)));
 
     const links = document.links;
     if (!isObject(links)) {

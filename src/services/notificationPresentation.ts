@@ -163,54 +163,27 @@ export async function presentInForeground(
   }
 }
 
-/** The headless context's presentation; uses that context's own handle. Never rejects. */
+/** The headless context's presentation, given that context's own handle. Never rejects. */
 export async function showNotificationInBackground(
   message: PushMessage,
-  deps?: PresentationDeps,
+  deps: PresentationDeps,
 ): Promise<void> {
   try {
     log(backgroundTexts.firstLine + mapText(message.data));
-    const used = deps ?? appPresentationDeps(appLocalNotifications());
     const content = resolvePushContent(message, backgroundTexts.parseFailure);
-    const limits = { timeoutMs: used.timeoutMs };
+    const limits = { timeoutMs: deps.timeoutMs };
     const iconPath = await downloadInBackground(
-      used.iconUrl,
+      deps.iconUrl,
       'icon',
-      used.files,
-      used.randomUUID,
+      deps.files,
+      deps.randomUUID,
       limits,
     );
     const picturePath = content.imageUrl
-      ? await downloadInBackground(content.imageUrl, 'image', used.files, used.randomUUID, limits)
+      ? await downloadInBackground(content.imageUrl, 'image', deps.files, deps.randomUUID, limits)
       : null;
-    await show(message, content, iconPath, picturePath, stripHtmlTagsBackground, used);
+    await show(message, content, iconPath, picturePath, stripHtmlTagsBackground, deps);
   } catch (error) {
     log(backgroundTexts.guard + errorText(error));
   }
-}
-
-// The app's bindings are required on first use, not imported: loading this module must not
-// load native modules (Node tests, and the headless context until a message comes).
-/* eslint-disable @typescript-eslint/no-require-imports */
-
-function appLocalNotifications(): LocalNotifications {
-  const { getLocalNotifications } =
-    require('../platform/localNotifications') as typeof import('../platform/localNotifications');
-  return getLocalNotifications();
-}
-
-/** The running app's dependencies around the given handle. */
-export function appPresentationDeps(localNotifications: LocalNotifications): PresentationDeps {
-  const { settings } = require('../settings') as typeof import('../settings');
-  const { imageFiles } =
-    require('../platform/imageFiles') as typeof import('../platform/imageFiles');
-  const { secureNotificationId, secureRandomUUID } =
-    require('../platform/secureRandom') as typeof import('../platform/secureRandom');
-  return {
-    localNotifications,
-    files: imageFiles,
-    iconUrl: settings.notificationIconUrl,
-    randomUUID: secureRandomUUID,
-    randomNotificationId: secureNotificationId,
-  };
 }

@@ -1,3 +1,4 @@
+import { getLocalNotifications } from '../platform/localNotifications';
 import type {
   AndroidChannelSettings,
   LocalNotifications,
@@ -30,7 +31,6 @@ jest.mock('../platform/pushMessaging', () => ({
 }));
 jest.mock('./notificationPresentation', () => ({
   ...jest.requireActual('./notificationPresentation'),
-  appPresentationDeps: jest.fn(),
   presentInForeground: jest.fn(),
   downloadAndCacheImage: jest.fn(),
   showNotificationInBackground: jest.fn(),
@@ -439,7 +439,10 @@ describe('firebaseMessagingBackgroundHandler', () => {
 
     await firebaseMessagingBackgroundHandler(message);
     expect(order).toEqual(['init', 'log Handling a background message: null', 'present']);
-    expect(showNotificationInBackground).toHaveBeenCalledWith(message);
+    expect(showNotificationInBackground).toHaveBeenCalledWith(
+      message,
+      expect.objectContaining({ localNotifications: getLocalNotifications() }),
+    );
   });
 
   it('waits for the presentation before it completes', async () => {

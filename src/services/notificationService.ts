@@ -1,3 +1,5 @@
+import { imageFiles } from '../platform/imageFiles';
+import { getLocalNotifications } from '../platform/localNotifications';
 import type {
   AndroidChannelSettings,
   LocalNotifications,
@@ -8,18 +10,21 @@ import type {
   PushMessage,
   PushMessagingClient,
 } from '../platform/pushMessagingTypes';
+import { pushMessaging } from '../platform/pushMessaging';
+import { secureNotificationId, secureRandomUUID } from '../platform/secureRandom';
+import { settings } from '../settings';
 import { errorText } from './errorText';
 import { log } from './log';
 import { backgroundMessageLine, messageLogLine, noInitialNotificationLine } from './messageLogLine';
 import { NavigationService } from './navigationService';
 import {
-  appPresentationDeps,
   downloadAndCacheImage,
   notificationChannelId,
   notificationChannelName,
   notificationSmallIcon,
   presentInForeground,
   showNotificationInBackground,
+  type PresentationDeps,
 } from './notificationPresentation';
 import { handleNotificationTap } from './notificationTap';
 import { tokenText } from './tokenText';
@@ -52,22 +57,22 @@ export type NotificationServiceDeps = {
   logWholeToken: boolean;
 };
 
-// The native adapters are required on first use, not imported: Jest cannot load them, and the
-// screen tests import main, which imports this module.
-/* eslint-disable @typescript-eslint/no-require-imports */
-function nativePushMessaging(): PushMessagingClient {
-  return (require('../platform/pushMessaging') as typeof import('../platform/pushMessaging'))
-    .pushMessaging;
+/** The running app's presentation dependencies around the given handle. */
+export function appPresentationDeps(localNotifications: LocalNotifications): PresentationDeps {
+  return {
+    localNotifications,
+    files: imageFiles,
+    iconUrl: settings.notificationIconUrl,
+    randomUUID: secureRandomUUID,
+    randomNotificationId: secureNotificationId,
+  };
 }
 
 function appDeps(): NotificationServiceDeps {
-  const { getLocalNotifications } =
-    require('../platform/localNotifications') as typeof import('../platform/localNotifications');
-  /* eslint-enable @typescript-eslint/no-require-imports */
   const localNotifications = getLocalNotifications();
   const presentation = appPresentationDeps(localNotifications);
   return {
-    push: nativePushMessaging(),
+    push: pushMessaging,
     localNotifications,
     present: (message) => presentInForeground(message, presentation),
     downloadImage: (url, fileName) => downloadAndCacheImage(url, fileName, presentation),
@@ -168,7 +173,7 @@ export class NotificationService {
 
 /** Entry for messages that arrive while the app is not in the foreground; runs headless. */
 export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
-  await nativePushMessaging().initializeApp();
+  await pushMessaging.initializeApp();
   log(backgroundMessageLine(message));
-  await showNotificationInBackground(message);
+  await showNotificationInBackground(message, appPresentationDeps(getLocalNotifications()));
 }

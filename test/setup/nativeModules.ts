@@ -15,6 +15,17 @@ jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
   };
 });
 
+// The modules through which expo-crypto and expo-file-system reach their native side.
+jest.mock('expo-crypto/build/ExpoCrypto', () => ({
+  __esModule: true,
+  default: jest.requireActual('../support/nativeFakes').nativeFakes.expoModules.ExpoCrypto,
+}));
+// The package exports no subpaths, hence the path into it.
+jest.mock('../../node_modules/expo-file-system/src/ExpoFileSystem', () => ({
+  __esModule: true,
+  default: jest.requireActual('../support/nativeFakes').nativeFakes.expoModules.FileSystem,
+}));
+
 // React Native's own Jest setup already replaces NativeModules with a plain object.
 Object.assign(NativeModules, nativeFakes.nativeModules);
 

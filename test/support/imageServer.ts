@@ -49,6 +49,31 @@ export function streamingHandler(total: number, chunk = 64 * 1024): Handler {
   };
 }
 
+/** Sends `total` bytes slowly, and records how much went out before the connection ended. */
+export function slowBodyHandler(
+  total: number,
+  withLength: boolean,
+  seen: { sent: number; closedEarly?: boolean },
+): Handler {
+  return (_request, response) => {
+    response.writeHead(200, withLength ? { 'content-length': total } : {});
+    const chunk = randomBytes(16 * 1024);
+    const timer = setInterval(() => {
+      if (seen.sent >= total) {
+        clearInterval(timer);
+        response.end();
+        return;
+      }
+      response.write(chunk);
+      seen.sent += chunk.byteLength;
+    }, 5);
+    response.on('close', () => {
+      clearInterval(timer);
+      seen.closedEarly = seen.sent < total;
+    });
+  };
+}
+
 export function statusHandler(status: number): Handler {
   return (_request, response) => {
     response.writeHead(status, { 'content-type': 'text/plain' });

@@ -1,5 +1,9 @@
-// Fakes of the native modules under react-native-webview, React Native Firebase and notifee.
-// Every method is a jest.fn whose calls are what reached the native side.
+// Fakes of the native modules under react-native-webview, React Native Firebase, notifee,
+// expo-crypto and expo-file-system. Every method is a jest.fn whose calls are what reached the
+// native side; the file system fake works on the real disk, under the cache folder a test sets.
+import { getRandomValues, randomUUID } from 'node:crypto';
+import { existsSync, statSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 type NativeModule = Record<string, jest.Mock>;
 
@@ -73,6 +77,48 @@ function notifeeModule(): NativeModule {
   } as NativeModule;
 }
 
+function cryptoModule(): NativeModule {
+  return {
+    // Android answers UUID.randomUUID().toString(), in lowercase.
+    randomUUID: jest.fn(() => randomUUID()),
+    getRandomValues: jest.fn((array: Uint32Array<ArrayBuffer>) => getRandomValues(array)),
+  } as NativeModule;
+}
+
+// The shared objects behind File and Directory, which expo-file-system's classes extend.
+class FakeNativePath {
+  constructor(readonly uri: string) {}
+  // A no-op on Android as well.
+  validatePath(): void {}
+  protected get path(): string {
+    return fileURLToPath(this.uri);
+  }
+}
+
+class FakeNativeFile extends FakeNativePath {
+  get exists(): boolean {
+    return existsSync(this.path) && statSync(this.path).isFile();
+  }
+  write(content: string | Uint8Array): void {
+    writeFileSync(this.path, content);
+  }
+}
+
+class FakeNativeDirectory extends FakeNativePath {
+  get exists(): boolean {
+    return existsSync(this.path) && statSync(this.path).isDirectory();
+  }
+}
+
+function fileSystemModule() {
+  return {
+    FileSystemFile: FakeNativeFile,
+    FileSystemDirectory: FakeNativeDirectory,
+    /** Where Paths.cache points; a test sets a real folder. */
+    cacheDirectory: 'file:///nonexistent-cache/',
+  };
+}
+
 function fresh() {
   return {
     turboModules: {
@@ -82,12 +128,16 @@ function fresh() {
       NativeRNFBTurboMessaging: firebaseMessagingModule(),
     } as Record<string, NativeModule>,
     nativeModules: { NotifeeApiModule: notifeeModule() } as Record<string, NativeModule>,
+    expoModules: {
+      ExpoCrypto: cryptoModule(),
+      FileSystem: fileSystemModule(),
+    } as Record<string, Record<string, unknown>>,
   };
 }
 
 const state = fresh();
 
-/** Same objects for the whole run (libraries cache their modules); reset() clears the calls. */
+/** Same objects for the whole run (libraries cache their modules); reset() before each test. */
 export const nativeFakes = {
   ...state,
   get webView() {
@@ -102,13 +152,30 @@ export const nativeFakes = {
   get notifee() {
     return state.nativeModules.NotifeeApiModule;
   },
+  get crypto() {
+    return state.expoModules.ExpoCrypto as NativeModule;
+  },
+  get fileSystem() {
+    return state.expoModules.FileSystem as ReturnType<typeof fileSystemModule>;
+  },
+  // The libraries keep references to the methods themselves (React Native Firebase wraps
+  // them once), so the same jest.fn objects stay and only their calls and behaviour reset.
   reset() {
     const next = fresh();
-    for (const group of ['turboModules', 'nativeModules'] as const) {
+    for (const group of ['turboModules', 'nativeModules', 'expoModules'] as const) {
       for (const [name, module] of Object.entries(next[group])) {
-        const target = state[group][name];
-        for (const key of Object.keys(target)) delete target[key];
-        Object.assign(target, module);
+        const target: Record<string, unknown> = state[group][name];
+        for (const key of Object.keys(target)) if (!(key in module)) delete target[key];
+        for (const [key, value] of Object.entries(module)) {
+          const kept = target[key];
+          if (jest.isMockFunction(kept) && jest.isMockFunction(value)) {
+            kept.mockReset();
+            const behaviour = value.getMockImplementation();
+            if (behaviour) kept.mockImplementation(behaviour);
+          } else {
+            target[key] = value;
+          }
+        }
       }
     }
   },
