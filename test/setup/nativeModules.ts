@@ -18,4 +18,18 @@ jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
 // React Native's own Jest setup already replaces NativeModules with a plain object.
 Object.assign(NativeModules, nativeFakes.nativeModules);
 
+// Expo modules are looked up on globalThis.expo.modules first. jest-expo copies each method
+// once, when the library loads, so these forward to the fake in force at call time.
+const expoModules = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo?.modules;
+if (expoModules) {
+  for (const [name, module] of Object.entries(nativeFakes.expoModules)) {
+    expoModules[name] = Object.fromEntries(
+      Object.keys(module).map((key) => [
+        key,
+        (...args: unknown[]) => nativeFakes.expoModules[name][key](...args),
+      ]),
+    );
+  }
+}
+
 beforeEach(() => nativeFakes.reset());

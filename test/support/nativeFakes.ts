@@ -1,4 +1,5 @@
-// Fakes of the native modules under react-native-webview, React Native Firebase and notifee.
+// Fakes of the native modules under react-native-webview, React Native Firebase, notifee and
+// expo-web-browser.
 // Every method is a jest.fn whose calls are what reached the native side.
 
 type NativeModule = Record<string, jest.Mock>;
@@ -73,8 +74,16 @@ function notifeeModule(): NativeModule {
   } as NativeModule;
 }
 
+// expo-web-browser's Android module: a Custom Tab opens and the call resolves at once.
+function webBrowserModule(): NativeModule {
+  return {
+    openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
+  } as NativeModule;
+}
+
 function fresh() {
   return {
+    expoModules: { ExpoWebBrowser: webBrowserModule() } as Record<string, NativeModule>,
     turboModules: {
       RNCWebViewModule: webViewModule(),
       NativeRNFBTurboApp: firebaseAppModule(),
@@ -102,9 +111,12 @@ export const nativeFakes = {
   get notifee() {
     return state.nativeModules.NotifeeApiModule;
   },
+  get webBrowser() {
+    return state.expoModules.ExpoWebBrowser;
+  },
   reset() {
     const next = fresh();
-    for (const group of ['turboModules', 'nativeModules'] as const) {
+    for (const group of ['turboModules', 'nativeModules', 'expoModules'] as const) {
       for (const [name, module] of Object.entries(next[group])) {
         const target = state[group][name];
         for (const key of Object.keys(target)) delete target[key];
