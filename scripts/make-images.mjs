@@ -64,13 +64,13 @@ function whiteMark(size, scale) {
 const images = new URL('../assets/images/', import.meta.url);
 
 // Adaptive layers are 108 dp with the inner 66 dp always shown: the mark stays inside that.
-writeFileSync(new URL('adaptive-foreground.png', images), whiteMark(1024, 0.5));
-writeFileSync(new URL('adaptive-monochrome.png', images), whiteMark(1024, 0.5));
+writeFileSync(new URL('adaptive-foreground.png', images), whiteMark(1024, 0.36));
+writeFileSync(new URL('adaptive-monochrome.png', images), whiteMark(1024, 0.36));
 writeFileSync(
   new URL('adaptive-background.png', images),
   encodePng(1024, 1024, (x, y) => mix(sky, navy, (x + y) / 2048)),
 );
-writeFileSync(new URL('splash-icon.png', images), whiteMark(512, 0.9));
+writeFileSync(new URL('splash-icon.png', images), whiteMark(1024, 0.9));
 
 // Status-bar icon: 24 dp, drawn at each density rather than scaled, so its edges stay crisp.
 export const notificationIconSizes = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };

@@ -74,10 +74,7 @@ function checkValue(key, value) {
 function readSettings(env) {
   const settings = {};
   for (const key of Object.keys(settingVariables)) {
-    settings[key] = checkValue(
-      key,
-      rawValue(env, settingVariables[key]) ?? defaultSettings[key],
-    );
+    settings[key] = checkValue(key, rawValue(env, settingVariables[key]) ?? defaultSettings[key]);
   }
   return settings;
 }
