@@ -321,7 +321,7 @@ describe('release build', () => {
       try {
         const { stdout } = await promisify(execFile)('node', [script, tree.root, code, name], {
           cwd: tree.root,
-          env: { ...base, ...env },
+          env: { ...base, ...env } as NodeJS.ProcessEnv,
         });
         return { status: 0, output: stdout };
       } catch (error) {

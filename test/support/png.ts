@@ -20,8 +20,8 @@ export function decodePng(file: Buffer): Image {
   let width = 0;
   let height = 0;
   let colorType = 0;
-  let palette = Buffer.alloc(0);
-  let transparency = Buffer.alloc(0);
+  let palette: Buffer = Buffer.alloc(0);
+  let transparency: Buffer = Buffer.alloc(0);
   const data: Buffer[] = [];
   while (offset < file.length) {
     const length = file.readUInt32BE(offset);

@@ -18,21 +18,20 @@ export async function prebuildAndroid(env: Record<string, string>): Promise<Preb
     filter: (src) => !/[\\/](node_modules|android|ios|dist|tmp|\.expo|\.git)$/.test(src),
   });
   symlinkSync(join(projectRoot, 'node_modules'), join(root, 'node_modules'), 'dir');
-  const clean = Object.fromEntries(
-    Object.entries(process.env).filter(([name]) => !/^(VANTREL_|GOOGLE_SERVICES_JSON$)/.test(name)),
-  );
+  // Only the settings given here: none leak in from the shell that runs the tests.
+  const childEnv: NodeJS.ProcessEnv = { ...process.env, CI: '1' };
+  for (const name of Object.keys(childEnv)) if (name.startsWith('VANTREL_')) delete childEnv[name];
+  Object.assign(childEnv, {
+    GOOGLE_SERVICES_JSON: join(root, 'test/fixtures/google-services.json'),
+    ...env,
+  });
   try {
     await promisify(execFile)(
       'npx',
       ['expo', 'prebuild', '--platform', 'android', '--no-install'],
       {
         cwd: root,
-        env: {
-          ...clean,
-          CI: '1',
-          GOOGLE_SERVICES_JSON: join(root, 'test/fixtures/google-services.json'),
-          ...env,
-        },
+        env: childEnv,
       },
     );
   } catch (error) {
