@@ -1,35 +1,17 @@
 const { withAndroidManifest } = require('expo/config-plugins');
+
 const view = 'android.intent.action.VIEW';
 const browsable = 'android.intent.category.BROWSABLE';
+const named = (name) => [{ $: { 'android:name': name } }];
+
 function viewIntent(scheme, category) {
   return {
-    action: [
-      {
-        $: {
-          'android:name': view,
-        },
-      },
-    ],
-    ...(category
-      ? {
-          category: [
-            {
-              $: {
-                'android:name': category,
-              },
-            },
-          ],
-        }
-      : {}),
-    data: [
-      {
-        $: {
-          'android:scheme': scheme,
-        },
-      },
-    ],
+    action: named(view),
+    ...(category ? { category: named(category) } : {}),
+    data: [{ $: { 'android:scheme': scheme } }],
   };
 }
+
 function hasViewIntent(intents, scheme) {
   return intents.some(
     (intent) =>
@@ -65,12 +47,7 @@ const withLinkQueries = (config, props) =>
         throw new Error(`"${name}" is not an Android package name for <queries>.`);
       }
       const listed = queries.some((q) => q.package?.some((p) => p.$['android:name'] === name));
-      if (!listed)
-        packages.push({
-          $: {
-            'android:name': name,
-          },
-        });
+      if (!listed) packages.push(named(name)[0]);
     }
     return modConfig;
   });

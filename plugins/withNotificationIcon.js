@@ -6,6 +6,7 @@ const {
   withAndroidManifest,
   withDangerousMod,
 } = require('expo/config-plugins');
+
 const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 const accentColorName = 'notification_accent';
 const metaIcon = 'com.google.firebase.messaging.default_notification_icon';
@@ -28,9 +29,7 @@ const withIconDrawables = (config, props) =>
       }
       for (const density of densities) {
         const folder = join(platformProjectRoot, 'app/src/main/res', `drawable-${density}`);
-        mkdirSync(folder, {
-          recursive: true,
-        });
+        mkdirSync(folder, { recursive: true });
         copyFileSync(
           join(projectRoot, props.source, `${density}.png`),
           join(folder, `${props.name}.png`),
@@ -39,6 +38,7 @@ const withIconDrawables = (config, props) =>
       return modConfig;
     },
   ]);
+
 // The Firebase messaging library declares the channel and colour entries itself with
 // placeholder values; tools:replace lets ours win the manifest merge.
 function setMetaData(application, entry) {
@@ -47,6 +47,7 @@ function setMetaData(application, entry) {
   if (at >= 0) list[at] = entry;
   else list.push(entry);
 }
+
 const withNotificationIcon = (config, props) => {
   if (!/^[a-z][a-z0-9_]*$/.test(props.name)) {
     throw new Error(`Notification icon name "${props.name}" is no Android resource name.`);
@@ -66,10 +67,7 @@ const withNotificationIcon = (config, props) => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(modConfig.modResults);
     modConfig.modResults.manifest.$['xmlns:tools'] ??= 'http://schemas.android.com/tools';
     setMetaData(application, {
-      $: {
-        'android:name': metaIcon,
-        'android:resource': `@drawable/${props.name}`,
-      },
+      $: { 'android:name': metaIcon, 'android:resource': `@drawable/${props.name}` },
     });
     setMetaData(application, {
       $: {

@@ -1,4 +1,5 @@
 const { withAndroidManifest } = require('expo/config-plugins');
+
 const prefix = 'android.permission.';
 const full = (name) => (name.includes('.') ? name : prefix + name);
 
@@ -19,15 +20,12 @@ const withPermissionPolicy = (config, props) => {
     const manifest = modConfig.modResults.manifest;
     manifest.$['xmlns:tools'] ??= 'http://schemas.android.com/tools';
     const ours = new Set([...keep, ...block, ...capped.map(([name]) => name)]);
+    // Anything another plugin declared stays as it is.
     const others = (manifest['uses-permission'] ?? []).filter(
       (entry) => !ours.has(entry.$['android:name']),
     );
     const entries = [
-      ...keep.map((name) => ({
-        $: {
-          'android:name': name,
-        },
-      })),
+      ...keep.map((name) => ({ $: { 'android:name': name } })),
       ...capped.map(([name, sdk]) => ({
         $: {
           'android:name': name,
@@ -35,12 +33,7 @@ const withPermissionPolicy = (config, props) => {
           'tools:replace': 'android:maxSdkVersion',
         },
       })),
-      ...block.map((name) => ({
-        $: {
-          'android:name': name,
-          'tools:node': 'remove',
-        },
-      })),
+      ...block.map((name) => ({ $: { 'android:name': name, 'tools:node': 'remove' } })),
     ];
     manifest['uses-permission'] = [...others, ...entries];
     return modConfig;

@@ -1,4 +1,5 @@
 const { withAppBuildGradle } = require('expo/config-plugins');
+
 const marker = '// vantrel: release signing';
 function env(variable) {
   return `System.getenv('${variable}')`;
@@ -53,9 +54,15 @@ function applyReleaseSigning(gradle, props) {
   return (
     gradle
       .replace(signingConfigs, (block, indent) => block + release(indent))
-      .replace(releaseType, '$1signingConfig signingConfigs.release') + check
+      .replace(releaseType, '$1signingConfig signingConfigs.release')
+      // The template's reminder to set up a key, done above.
+      .replace(
+        /\n\s*\/\/ Caution! In production, you need to generate your own keystore file\.\n\s*\/\/ see https:\/\/reactnative\.dev\/docs\/signed-apk-android\./,
+        '',
+      ) + check
   );
 }
+
 const withReleaseSigning = (config, props) =>
   withAppBuildGradle(config, (modConfig) => {
     if (modConfig.modResults.language !== 'groovy') {

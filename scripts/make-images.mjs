@@ -73,7 +73,7 @@ writeFileSync(
 writeFileSync(new URL('splash-icon.png', images), whiteMark(1024, 0.9));
 
 // Status-bar icon: 24 dp, drawn at each density rather than scaled, so its edges stay crisp.
-export const notificationIconSizes = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
+const notificationIconSizes = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
 const notificationIcons = new URL('notification-icon/', images);
 mkdirSync(notificationIcons, { recursive: true });
 for (const [density, size] of Object.entries(notificationIconSizes)) {
