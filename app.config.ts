@@ -79,17 +79,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     keep: ['INTERNET', 'POST_NOTIFICATIONS', 'VIBRATE'],
     // The web view's download manager writes to shared storage up to Android 9.
     capped: { WRITE_EXTERNAL_STORAGE: 28 },
+    // Declared by the template, expo-file-system or notifee's core; the app uses none of them.
     block: [
       'READ_EXTERNAL_STORAGE',
       'SYSTEM_ALERT_WINDOW',
       'SCHEDULE_EXACT_ALARM',
-      'USE_EXACT_ALARM',
       'RECEIVE_BOOT_COMPLETED',
       'FOREGROUND_SERVICE',
       'ACCESS_NOTIFICATION_POLICY',
-      'READ_MEDIA_IMAGES',
-      'READ_MEDIA_VIDEO',
-      'READ_MEDIA_AUDIO',
     ],
   });
   return withReleaseSigning(base, {
