@@ -1,7 +1,14 @@
-import { type ConfigPlugin, withAndroidManifest, withDangerousMod } from 'expo/config-plugins';
+import { type ConfigPlugin, withDangerousMod } from 'expo/config-plugins';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { readSettings } from './src/buildSettings';
+import { withLinkQueries } from './plugins/withLinkQueries';
+import { withNotificationIcon } from './plugins/withNotificationIcon';
+import { withPermissionPolicy } from './plugins/withPermissionPolicy';
+import { withReleaseSigning } from './plugins/withReleaseSigning';
+import { readSettings, readVersion, signingVariables } from './src/buildSettings';
+
+// The theme's seed colour.
+const seed = '#02467E';
 
 // Fails the native build, not the JS bundles, when the Firebase file is missing.
 const requireGoogleServices: ConfigPlugin<string | undefined> = (config, file) =>
@@ -18,50 +25,30 @@ const requireGoogleServices: ConfigPlugin<string | undefined> = (config, file) =
     },
   ]);
 
-// Android 11+ answers canOpenURL with false for every app it hides from us; <queries>
-// lets it see the apps that view https links, which is what the Telegram link is.
-const withHttpsLinkQuery: ConfigPlugin = (config) =>
-  withAndroidManifest(config, (modConfig) => {
-    const manifest = modConfig.modResults.manifest;
-    const intents = (manifest.queries ??= []).flatMap((query) => query.intent ?? []);
-    const present = intents.some(
-      (intent) =>
-        intent.action?.some((a) => a.$['android:name'] === 'android.intent.action.VIEW') &&
-        intent.category?.some((c) => c.$['android:name'] === 'android.intent.category.BROWSABLE') &&
-        intent.data?.some((d) => d.$['android:scheme'] === 'https'),
-    );
-    if (!present) {
-      manifest.queries.push({
-        intent: [
-          {
-            action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
-            category: [{ $: { 'android:name': 'android.intent.category.BROWSABLE' } }],
-            data: [{ $: { 'android:scheme': 'https' } }],
-          },
-        ],
-      });
-    }
-    return modConfig;
-  });
-
 export default ({ config }: ConfigContext): ExpoConfig => {
   // Throws with the variable's name when a value is malformed.
   const vantrel = readSettings(process.env);
+  const version = readVersion(process.env);
   const googleServicesFile = process.env.GOOGLE_SERVICES_JSON || undefined;
   const webBase = process.env.VANTREL_WEB_BASE_URL;
 
-  const base: ExpoConfig = {
+  let base: ExpoConfig = {
     ...config,
     name: 'Vantrel',
     slug: 'vantrel',
-    version: '1.0.0',
+    version: version.name,
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     icon: './assets/images/icon.png',
     android: {
       package: 'com.corvalen.vantrelapps',
+      versionCode: version.code,
       googleServicesFile,
-      permissions: ['android.permission.POST_NOTIFICATIONS'],
+      adaptiveIcon: {
+        foregroundImage: './assets/images/adaptive-foreground.png',
+        backgroundImage: './assets/images/adaptive-background.png',
+        monochromeImage: './assets/images/adaptive-monochrome.png',
+      },
     },
     web: { bundler: 'metro', output: 'single', favicon: './assets/images/icon.png' },
     experiments: webBase ? { baseUrl: webBase } : undefined,
@@ -69,10 +56,41 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       '@react-native-firebase/app',
       '@react-native-firebase/messaging',
       'expo-font',
+      [
+        'expo-splash-screen',
+        { image: './assets/images/splash-icon.png', backgroundColor: seed, imageWidth: 160 },
+      ],
       // Last, so that its check runs before the Firebase plugin copies the file.
       [requireGoogleServices, googleServicesFile] as unknown as [string, unknown],
     ],
     extra: { vantrel },
   };
-  return withHttpsLinkQuery(base);
+  base = withNotificationIcon(base, {
+    source: 'assets/images/notification-icon',
+    name: 'ic_stat_vantrel',
+    channelId: 'high_importance_channel',
+    color: seed,
+  });
+  base = withLinkQueries(base, {
+    packages: ['org.telegram.messenger'],
+    schemes: ['tel', 'mailto', 'sms', 'geo', 'tg', 'whatsapp', 'market'],
+  });
+  base = withPermissionPolicy(base, {
+    keep: ['INTERNET', 'POST_NOTIFICATIONS', 'VIBRATE'],
+    // The web view's download manager writes to shared storage up to Android 9.
+    capped: { WRITE_EXTERNAL_STORAGE: 28 },
+    // Declared by the template, expo-file-system or notifee's core; the app uses none of them.
+    block: [
+      'READ_EXTERNAL_STORAGE',
+      'SYSTEM_ALERT_WINDOW',
+      'SCHEDULE_EXACT_ALARM',
+      'RECEIVE_BOOT_COMPLETED',
+      'FOREGROUND_SERVICE',
+      'ACCESS_NOTIFICATION_POLICY',
+    ],
+  });
+  return withReleaseSigning(base, {
+    ...signingVariables,
+    checkScript: 'scripts/release-check.js',
+  });
 };

@@ -1,8 +1,9 @@
 // The bundle checks of `npm test`: both JS exports and the Android prebuild, each in a
 // temporary folder so the work tree stays clean. The prebuild uses the fixture Firebase
 // file; Gradle itself needs the Android SDK and is not run here.
+import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -31,6 +32,21 @@ try {
       join(work, `export-${platform}`),
     ]);
   }
+
+  // The lucky-wheel action's Custom Tab: the Android bundle must carry the library's module
+  // lookup and the channel's name, or the button would only log an error on a phone.
+  const bundles = join(work, 'export-android/_expo/static/js/android');
+  const bundle = Buffer.concat(
+    readdirSync(bundles).map((file) => readFileSync(join(bundles, file))),
+  ).toString('latin1');
+  const missing = ['ExpoWebBrowser', 'openBrowserAsync', 'com.corvalen.vantrelapps/browser'].filter(
+    (text) => !bundle.includes(text),
+  );
+  if (missing.length > 0) {
+    console.error(`✗ the Android bundle lacks ${missing.join(', ')}`);
+    process.exit(1);
+  }
+  console.log('✓ the Android bundle opens the lucky wheel through expo-web-browser');
 
   // Prebuild writes android/ into the project, so it runs on a copy.
   const copy = join(work, 'project');

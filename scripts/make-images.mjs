@@ -1,5 +1,7 @@
-// Draws the app icon, the demo site's notification icon and the menu's lucky wheel.
-import { writeFileSync } from 'node:fs';
+// Draws the app icon and its Android layers (adaptive foreground, background, monochrome),
+// the splash mark, the status-bar notification icon in every density, the demo site's
+// notification icon and the menu's lucky wheel.
+import { mkdirSync, writeFileSync } from 'node:fs';
 
 import { encodePng, mix } from './png.mjs';
 
@@ -26,6 +28,57 @@ function badge(size) {
 
 writeFileSync(new URL('../assets/images/icon.png', import.meta.url), badge(512));
 writeFileSync(new URL('../demo/site/images/ic_notification.png', import.meta.url), badge(96));
+
+// The badge's "V" alone, in a square of side 1 with the mark filling `scale` of it,
+// as a coverage from 0 to 1 from 4 × 4 samples a pixel.
+function markCoverage(size, scale) {
+  const n = 4;
+  const stroke = 0.07 / 0.5;
+  const inMark = (u, v) => {
+    // Map into the badge's own frame, where the V spans 0.25..0.75.
+    const bu = 0.5 + (u - 0.5) / (2 * scale);
+    const bv = 0.5 + (v - 0.5) / (2 * scale);
+    if (bv <= 0.25 || bv >= 0.75) return false;
+    const onLeft = Math.abs(bu - (0.28 + (bv - 0.25) * 0.44)) < (stroke * 0.5) / 2;
+    const onRight = Math.abs(bu - (0.72 - (bv - 0.25) * 0.44)) < (stroke * 0.5) / 2;
+    return onLeft || onRight;
+  };
+  return (x, y) => {
+    let hits = 0;
+    for (let i = 0; i < n; i++) {
+      for (let j = 0; j < n; j++) {
+        if (inMark((x + (i + 0.5) / n) / size, (y + (j + 0.5) / n) / size)) hits++;
+      }
+    }
+    return hits / (n * n);
+  };
+}
+
+// White everywhere, the mark in the alpha channel: Android draws a small icon and a themed
+// icon from alpha alone, and resampling never mixes in another colour.
+function whiteMark(size, scale) {
+  const coverage = markCoverage(size, scale);
+  return encodePng(size, size, (x, y) => [255, 255, 255, Math.round(coverage(x, y) * 255)]);
+}
+
+const images = new URL('../assets/images/', import.meta.url);
+
+// Adaptive layers are 108 dp with the inner 66 dp always shown: the mark stays inside that.
+writeFileSync(new URL('adaptive-foreground.png', images), whiteMark(1024, 0.36));
+writeFileSync(new URL('adaptive-monochrome.png', images), whiteMark(1024, 0.36));
+writeFileSync(
+  new URL('adaptive-background.png', images),
+  encodePng(1024, 1024, (x, y) => mix(sky, navy, (x + y) / 2048)),
+);
+writeFileSync(new URL('splash-icon.png', images), whiteMark(1024, 0.9));
+
+// Status-bar icon: 24 dp, drawn at each density rather than scaled, so its edges stay crisp.
+const notificationIconSizes = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
+const notificationIcons = new URL('notification-icon/', images);
+mkdirSync(notificationIcons, { recursive: true });
+for (const [density, size] of Object.entries(notificationIconSizes)) {
+  writeFileSync(new URL(`${density}.png`, notificationIcons), whiteMark(size, 0.9));
+}
 
 // The menu's lucky-wheel face: eight coloured segments, a studded gold rim, a hub and a
 // pointer at the top, drawn with 4 × 4 samples a pixel for smooth edges.

@@ -6,7 +6,26 @@ export type Settings = {
   notificationIconUrl: string;
 };
 
+export type Version = { code: number; name: string };
+
+type Env = Record<string, string | undefined>;
+
 export declare const settingVariables: { readonly [K in keyof Settings]: string };
 export declare const defaultSettings: Settings;
-/** Throws with the variable's name when a value is not an absolute http(s) URL. */
-export declare function readSettings(env: Record<string, string | undefined>): Settings;
+export declare const versionVariables: { readonly [K in keyof Version]: string };
+export declare const defaultVersion: Version;
+export declare const signingVariables: {
+  readonly storeFile: string;
+  readonly storePassword: string;
+  readonly keyAlias: string;
+  readonly keyPassword: string;
+};
+/**
+ * Throws with the variable's name when a value is not an absolute http(s) URL or has
+ * leading or trailing whitespace.
+ */
+export declare function readSettings(env: Env): Settings;
+/** Throws with the variable's name when a version value is malformed. */
+export declare function readVersion(env: Env): Version;
+/** One line per problem that stops a release build; empty when there is none. */
+export declare function releaseProblems(env: Env, fileExists: (path: string) => boolean): string[];

@@ -1,5 +1,6 @@
-// Build-time endpoints. Plain CommonJS so that app.config.ts (Node, at build time) and
-// the app (at run time) read them through the same rules. Types: buildSettings.d.ts.
+// Build-time endpoints. Plain CommonJS so that app.config.ts (Node, at build time), the
+// release check that Gradle runs and the app (at run time) read them through the same rules.
+// Types: buildSettings.d.ts.
 
 const settingVariables = {
   siteOrigin: 'VANTREL_SITE_ORIGIN',
@@ -17,6 +18,32 @@ const defaultSettings = {
   configUrl: 'https://config.example.com/ZOVAR/jsonapk/config.json',
   notificationIconUrl: 'https://site.example.com/images/ic_notification.png',
 };
+
+// The store link's default is the real Play page; the others are placeholders.
+const placeholderKeys = ['siteOrigin', 'telegramUrl', 'configUrl', 'notificationIconUrl'];
+
+const versionVariables = { code: 'VANTREL_VERSION_CODE', name: 'VANTREL_VERSION_NAME' };
+const defaultVersion = { code: 1, name: '1.0.0' };
+// Google Play's ceiling for versionCode.
+const maxVersionCode = 2100000000;
+
+const signingVariables = {
+  storeFile: 'VANTREL_UPLOAD_STORE_FILE',
+  storePassword: 'VANTREL_UPLOAD_STORE_PASSWORD',
+  keyAlias: 'VANTREL_UPLOAD_KEY_ALIAS',
+  keyPassword: 'VANTREL_UPLOAD_KEY_PASSWORD',
+};
+
+// An unset or empty variable takes the default; a value with blanks around it is refused
+// rather than trimmed, since it usually means a copy-and-paste slip.
+function rawValue(env, variable) {
+  const value = env[variable];
+  if (value === undefined || value === '') return undefined;
+  if (value.trim() !== value) {
+    throw new Error(`${variable} has leading or trailing whitespace, got "${value}"`);
+  }
+  return value;
+}
 
 function parseHttpUrl(variable, value) {
   let url;
@@ -47,13 +74,79 @@ function checkValue(key, value) {
 function readSettings(env) {
   const settings = {};
   for (const key of Object.keys(settingVariables)) {
-    const value = env[settingVariables[key]];
-    settings[key] = checkValue(
-      key,
-      value === undefined || value === '' ? defaultSettings[key] : value,
-    );
+    settings[key] = checkValue(key, rawValue(env, settingVariables[key]) ?? defaultSettings[key]);
   }
   return settings;
 }
 
-module.exports = { settingVariables, defaultSettings, readSettings };
+/** versionCode and versionName for the Android build. */
+function readVersion(env) {
+  const code = rawValue(env, versionVariables.code);
+  const name = rawValue(env, versionVariables.name);
+  if (code !== undefined && (!/^[1-9][0-9]*$/.test(code) || Number(code) > maxVersionCode)) {
+    throw new Error(
+      `${versionVariables.code} must be a whole number from 1 to ${maxVersionCode}, got "${code}"`,
+    );
+  }
+  // The name is written into build.gradle as a string literal: keep it to plain characters.
+  if (name !== undefined && !/^[0-9A-Za-z][0-9A-Za-z._+-]*$/.test(name)) {
+    throw new Error(
+      `${versionVariables.name} must be letters, digits and . _ + - only, got "${name}"`,
+    );
+  }
+  return {
+    code: code === undefined ? defaultVersion.code : Number(code),
+    name: name ?? defaultVersion.name,
+  };
+}
+
+// No node:path here: this module is in the app's bundle too.
+function isAbsolutePath(path) {
+  return path.startsWith('/') || /^[A-Za-z]:[\\/]/.test(path);
+}
+
+/**
+ * What stops a release build: placeholder or http endpoints and missing upload-key
+ * variables, one line each naming the variable. Never includes a secret's value.
+ */
+function releaseProblems(env, fileExists) {
+  const problems = [];
+  let settings;
+  try {
+    settings = readSettings(env);
+    readVersion(env);
+  } catch (error) {
+    return [error.message];
+  }
+  for (const key of Object.keys(settingVariables)) {
+    const variable = settingVariables[key];
+    if (placeholderKeys.includes(key) && settings[key] === defaultSettings[key]) {
+      problems.push(`${variable} still holds the example default "${defaultSettings[key]}"`);
+    } else if (new URL(settings[key]).protocol !== 'https:') {
+      problems.push(`${variable} must be https in a release, got "${settings[key]}"`);
+    }
+  }
+  for (const variable of Object.values(signingVariables)) {
+    if (!env[variable]) problems.push(`${variable} is not set`);
+  }
+  const storeFile = env[signingVariables.storeFile];
+  if (storeFile) {
+    if (!isAbsolutePath(storeFile)) {
+      problems.push(`${signingVariables.storeFile} must be an absolute path, got "${storeFile}"`);
+    } else if (!fileExists(storeFile)) {
+      problems.push(`${signingVariables.storeFile} names no readable file: "${storeFile}"`);
+    }
+  }
+  return problems;
+}
+
+module.exports = {
+  settingVariables,
+  defaultSettings,
+  versionVariables,
+  defaultVersion,
+  signingVariables,
+  readSettings,
+  readVersion,
+  releaseProblems,
+};

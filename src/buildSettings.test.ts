@@ -1,4 +1,11 @@
-import { defaultSettings, readSettings, settingVariables } from './buildSettings';
+import {
+  defaultSettings,
+  defaultVersion,
+  readSettings,
+  readVersion,
+  releaseProblems,
+  settingVariables,
+} from './buildSettings';
 
 describe('readSettings', () => {
   it('takes the defaults, all on reserved example hosts, when nothing is set', () => {
@@ -33,6 +40,17 @@ describe('readSettings', () => {
     expect(() => readSettings({ [variable]: value })).toThrow(variable);
   });
 
+  it.each([
+    ['VANTREL_SITE_ORIGIN', 'https://site.example.net:3388 '],
+    ['VANTREL_CONFIG_URL', ' https://cfg.example.net/config.json'],
+    ['VANTREL_TELEGRAM_URL', 'https://t.me/operator\n'],
+    ['VANTREL_NOTIFICATION_ICON_URL', '\t'],
+  ])('refuses %s with blanks around it (%j) rather than storing them', (variable, value) => {
+    expect(() => readSettings({ [variable]: value })).toThrow(
+      `${variable} has leading or trailing whitespace`,
+    );
+  });
+
   it('names the five public variables', () => {
     expect(Object.values(settingVariables).sort()).toEqual([
       'VANTREL_CONFIG_URL',
@@ -40,6 +58,100 @@ describe('readSettings', () => {
       'VANTREL_SITE_ORIGIN',
       'VANTREL_TELEGRAM_STORE_URL',
       'VANTREL_TELEGRAM_URL',
+    ]);
+  });
+});
+
+describe('readVersion', () => {
+  it('takes the defaults, or the variables', () => {
+    expect(readVersion({})).toEqual(defaultVersion);
+    expect(readVersion({ VANTREL_VERSION_CODE: '42', VANTREL_VERSION_NAME: '2.1.0-rc.1' })).toEqual(
+      { code: 42, name: '2.1.0-rc.1' },
+    );
+  });
+
+  it.each([
+    ['VANTREL_VERSION_CODE', '0'],
+    ['VANTREL_VERSION_CODE', '1.5'],
+    ['VANTREL_VERSION_CODE', '2100000001'],
+    ['VANTREL_VERSION_CODE', '12 '],
+    ['VANTREL_VERSION_NAME', '1.0"; evil "'],
+    ['VANTREL_VERSION_NAME', '${System.exit(0)}'],
+    ['VANTREL_VERSION_NAME', ' 1.0'],
+  ])('fails on %s = %j, naming the variable', (variable, value) => {
+    expect(() => readVersion({ [variable]: value })).toThrow(variable);
+  });
+});
+
+describe('releaseProblems', () => {
+  const signing = {
+    VANTREL_UPLOAD_STORE_FILE: '/keys/upload.jks',
+    VANTREL_UPLOAD_STORE_PASSWORD: 'store-secret',
+    VANTREL_UPLOAD_KEY_ALIAS: 'upload',
+    VANTREL_UPLOAD_KEY_PASSWORD: 'key-secret',
+  };
+  const hosts = {
+    VANTREL_SITE_ORIGIN: 'https://vantrel.example.org:3388',
+    VANTREL_TELEGRAM_URL: 'https://t.me/vantrel',
+    VANTREL_CONFIG_URL: 'https://cfg.vantrel.example.org/ZOVAR/jsonapk/config.json',
+    VANTREL_NOTIFICATION_ICON_URL: 'https://vantrel.example.org/images/ic_notification.png',
+  };
+  const exists = (path: string) => path === '/keys/upload.jks';
+
+  it('passes real https hosts with the store link left at its Play default', () => {
+    expect(releaseProblems({ ...hosts, ...signing }, exists)).toEqual([]);
+  });
+
+  it('names every placeholder host and every missing upload-key variable, one line each', () => {
+    expect(releaseProblems({}, exists)).toEqual([
+      'VANTREL_SITE_ORIGIN still holds the example default "https://site.example.com:3388"',
+      'VANTREL_TELEGRAM_URL still holds the example default "https://t.me/example"',
+      'VANTREL_CONFIG_URL still holds the example default ' +
+        '"https://config.example.com/ZOVAR/jsonapk/config.json"',
+      'VANTREL_NOTIFICATION_ICON_URL still holds the example default ' +
+        '"https://site.example.com/images/ic_notification.png"',
+      'VANTREL_UPLOAD_STORE_FILE is not set',
+      'VANTREL_UPLOAD_STORE_PASSWORD is not set',
+      'VANTREL_UPLOAD_KEY_ALIAS is not set',
+      'VANTREL_UPLOAD_KEY_PASSWORD is not set',
+    ]);
+  });
+
+  it('refuses http in a release, the store link included', () => {
+    const env = {
+      ...hosts,
+      ...signing,
+      VANTREL_CONFIG_URL: 'http://127.0.0.1:3388/ZOVAR/jsonapk/config.json',
+      VANTREL_TELEGRAM_STORE_URL: 'http://play.google.com/store/apps/details?id=x',
+    };
+    expect(releaseProblems(env, exists)).toEqual([
+      'VANTREL_TELEGRAM_STORE_URL must be https in a release, got ' +
+        '"http://play.google.com/store/apps/details?id=x"',
+      'VANTREL_CONFIG_URL must be https in a release, got ' +
+        '"http://127.0.0.1:3388/ZOVAR/jsonapk/config.json"',
+    ]);
+  });
+
+  it.each([
+    ['keys/upload.jks', 'VANTREL_UPLOAD_STORE_FILE must be an absolute path'],
+    ['/keys/missing.jks', 'VANTREL_UPLOAD_STORE_FILE names no readable file'],
+  ])('checks the key store path %s', (path, problem) => {
+    const problems = releaseProblems(
+      { ...hosts, ...signing, VANTREL_UPLOAD_STORE_FILE: path },
+      exists,
+    );
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(problem);
+  });
+
+  it('never repeats a password in its lines', () => {
+    const problems = releaseProblems({ ...signing, VANTREL_UPLOAD_STORE_FILE: 'x' }, exists);
+    expect(problems.join('\n')).not.toMatch(/secret/);
+  });
+
+  it('gives the malformed setting alone, as the build would', () => {
+    expect(releaseProblems({ ...signing, VANTREL_VERSION_CODE: 'one' }, exists)).toEqual([
+      'VANTREL_VERSION_CODE must be a whole number from 1 to 2100000000, got "one"',
     ]);
   });
 });

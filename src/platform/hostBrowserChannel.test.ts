@@ -1,41 +1,55 @@
-import { NativeModules } from 'react-native';
+import { CodedError } from 'expo-modules-core';
 
+import { launchUrl } from '../services/linkLaunch';
+import { nativeFakes } from '../../test/support/nativeFakes';
+import { captureLogLines } from '../../test/support/logLines';
 import { hostBrowserChannel } from './hostBrowserChannel';
-import { browserChannelName } from './hostBrowserChannelTypes';
 
+// expo-web-browser's real JavaScript runs; only its native module is the fake.
 describe('host browser channel on Android', () => {
-  afterEach(() => {
-    delete NativeModules[browserChannelName];
+  it('opens the link exactly as given in a Custom Tab and answers with the tab state', async () => {
+    const url = 'https://site.test/luckywheel?from=app#spin';
+
+    await expect(hostBrowserChannel.invokeMethod('openUrl', { url })).resolves.toBe('opened');
+
+    const { calls } = nativeFakes.webBrowser.openBrowserAsync.mock;
+    expect(calls).toHaveLength(1);
+    expect(calls[0][0]).toBe(url);
+    // The library's option processing ran: colours left unset.
+    expect(calls[0][1]).toEqual({
+      controlsColor: undefined,
+      toolbarColor: undefined,
+      secondaryToolbarColor: undefined,
+    });
   });
 
-  it('fails with a missing-handler error when no native module has the channel name', async () => {
-    await expect(
-      hostBrowserChannel.invokeMethod('openUrl', { url: 'https://site.test/luckywheel' }),
-    ).rejects.toThrow(
-      'No native handler for channel "com.corvalen.vantrelapps/browser" (method "openUrl")',
-    );
-  });
-
-  it('calls the method of the module registered under the channel name with the map', async () => {
-    const openUrl = jest.fn().mockResolvedValue(true);
-    NativeModules[browserChannelName] = { openUrl };
-
-    await expect(
-      hostBrowserChannel.invokeMethod('openUrl', { url: 'https://site.test/luckywheel' }),
-    ).resolves.toBe(true);
-    expect(openUrl).toHaveBeenCalledWith({ url: 'https://site.test/luckywheel' });
-  });
-
-  it('passes on the native side’s error, and fails for a method it lacks', async () => {
-    NativeModules[browserChannelName] = {
-      openUrl: jest.fn().mockRejectedValue(new Error('No browser installed')),
-    };
-
-    await expect(hostBrowserChannel.invokeMethod('openUrl', { url: 'x' })).rejects.toThrow(
-      'No browser installed',
-    );
-    await expect(hostBrowserChannel.invokeMethod('close', {})).rejects.toThrow(
+  it.each([
+    [
+      'a method the channel lacks',
+      'close',
       'No native handler for channel "com.corvalen.vantrelapps/browser" (method "close")',
-    );
+    ],
+    ['a missing url argument', 'openUrl', 'openUrl needs a "url" text argument'],
+  ])('fails on %s without reaching the browser', async (_case, method, message) => {
+    await expect(hostBrowserChannel.invokeMethod(method, {})).rejects.toThrow(message);
+    expect(nativeFakes.webBrowser.openBrowserAsync).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    // What the Android module rejects with when no installed browser can show the link.
+    ['no browser', new CodedError('ERR_NO_BROWSER', 'No matching browser activity found')],
+    ['a lost activity', new CodedError('ERR_ACTIVITY', 'Current activity is not available')],
+  ])('brings the failure of %s to the lucky-wheel line', async (_case, error) => {
+    nativeFakes.webBrowser.openBrowserAsync.mockRejectedValueOnce(error);
+    const log = captureLogLines();
+    try {
+      await launchUrl('tg://resolve?domain=wheel', hostBrowserChannel);
+    } finally {
+      log.restore();
+    }
+    expect(log.lines).toEqual([
+      'Opening URL: tg://resolve?domain=wheel',
+      `Error launching URL: ${error.message}`,
+    ]);
   });
 });

@@ -1,23 +1,25 @@
-import { NativeModules, TurboModuleRegistry, type TurboModule } from 'react-native';
+import { openBrowserAsync } from 'expo-web-browser';
 
-import {
-  browserChannelName,
-  missingHandlerError,
-  type HostBrowserChannel,
-} from './hostBrowserChannelTypes';
+import { missingHandlerError, type HostBrowserChannel } from './hostBrowserChannelTypes';
 
-type NativeHandler = Record<string, unknown>;
+type Method = (args: Record<string, string>) => Promise<unknown>;
 
-function nativeHandler(): NativeHandler | null {
-  const turbo = TurboModuleRegistry.get<TurboModule>(browserChannelName) as NativeHandler | null;
-  return turbo ?? (NativeModules[browserChannelName] as NativeHandler | undefined) ?? null;
-}
+// The channel's Android side. "openUrl" shows the link in a Custom Tab of the user's browser,
+// over the app, which stays where it was. The library rejects when no browser can take it.
+const methods = new Map<string, Method>([
+  [
+    'openUrl',
+    async ({ url }) => {
+      if (typeof url !== 'string') throw new TypeError('openUrl needs a "url" text argument');
+      return (await openBrowserAsync(url)).type;
+    },
+  ],
+]);
 
 export const hostBrowserChannel: HostBrowserChannel = {
   async invokeMethod(method, args) {
-    const handler = nativeHandler();
-    const call = handler?.[method];
-    if (!handler || typeof call !== 'function') throw missingHandlerError(method);
-    return await call.call(handler, args);
+    const handler = methods.get(method);
+    if (!handler) throw missingHandlerError(method);
+    return await handler(args);
   },
 };

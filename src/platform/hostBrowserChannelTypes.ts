@@ -1,6 +1,5 @@
-// Method calls to the app's native Android code, which is not part of this app. The
-// native side registers a module under the channel's name with one async function per
-// method, each taking the arguments map.
+// Method calls to the app's native browser side under one channel name. On Android the
+// binding answers "openUrl" through a Custom Tab; the preview opens a new browser tab.
 
 export const browserChannelName = 'com.corvalen.vantrelapps/browser';
 

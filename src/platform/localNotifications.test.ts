@@ -17,7 +17,7 @@ const press = (id: string, payload: string): Event => ({
 const nativeEvent = (event: Event) =>
   DeviceEventEmitter.emit('app.notifee.notification-event', event);
 
-const settings = { androidDefaultIcon: '@mipmap/ic_launcher' };
+const settings = { androidDefaultIcon: '@drawable/ic_stat_vantrel' };
 
 // The context's tap handler stays set once given, so the test without one comes first.
 describe('taps on notifications', () => {
@@ -72,7 +72,11 @@ describe('show', () => {
       id: '9',
       body: '',
       data: { payload: '{"a":"1"}' },
-      android: { channelId: 'high_importance_channel', smallIcon: 'ic_launcher' },
+      android: {
+        channelId: 'high_importance_channel',
+        smallIcon: 'ic_stat_vantrel',
+        color: '#02467E',
+      },
     });
     expect(sent.android.style?.type).toBe(styleType);
   });

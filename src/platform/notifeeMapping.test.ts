@@ -12,7 +12,7 @@ const bigPicture = androidNotificationDetails('T', 'stripped', '/cache/icon.jpg'
 
 const common = {
   channelId: 'high_importance_channel',
-  smallIcon: 'ic_launcher',
+  smallIcon: 'ic_stat_vantrel',
   importance: 4,
   sound: 'default',
   defaults: [1, 2],
@@ -20,6 +20,7 @@ const common = {
   showTimestamp: true,
   ongoing: false,
   onlyAlertOnce: false,
+  color: '#02467E',
   colorized: false,
   showChronometer: false,
   chronometerDirection: 'up',
@@ -148,7 +149,7 @@ describe("notifee's own validators accept what we build", () => {
     expect(checked.android.style).toEqual(style);
     expect(checked.android).toMatchObject({
       channelId: 'high_importance_channel',
-      smallIcon: 'ic_launcher',
+      smallIcon: 'ic_stat_vantrel',
       pressAction: { id: 'default' },
     });
     expect(checked.android.largeIcon).toBe(

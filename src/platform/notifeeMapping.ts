@@ -23,6 +23,9 @@ const groupAlertAll: AndroidGroupAlertBehavior.ALL = 0;
 const bigPictureStyle: AndroidStyle.BIGPICTURE = 0;
 const bigTextStyle: AndroidStyle.BIGTEXT = 1;
 
+/** The theme's seed colour: the accent Android gives the small icon and app name. */
+export const notificationAccent = '#02467E';
+
 const minInt32 = -(2 ** 31);
 const maxInt32 = 2 ** 31 - 1;
 
@@ -78,6 +81,7 @@ function notifeeAndroid(details: AndroidNotificationDetails): NotificationAndroi
     showTimestamp: details.showWhen,
     ongoing: details.ongoing,
     onlyAlertOnce: details.onlyAlertOnce,
+    color: notificationAccent,
     colorized: details.colorized,
     showChronometer: details.usesChronometer,
     chronometerDirection: details.chronometerCountDown ? 'down' : 'up',

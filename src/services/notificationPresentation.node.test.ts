@@ -93,7 +93,7 @@ describe('presentInForeground', () => {
     expect(shown.details).toMatchObject({
       channelId: 'high_importance_channel',
       channelName: 'High Importance Notifications',
-      smallIcon: '@mipmap/ic_launcher',
+      smallIcon: '@drawable/ic_stat_vantrel',
       importance: 'high',
       priority: 'high',
     });

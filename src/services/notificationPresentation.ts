@@ -26,7 +26,9 @@ export type PresentationDeps = {
 
 export const notificationChannelId = 'high_importance_channel';
 export const notificationChannelName = 'High Importance Notifications';
-export const notificationSmallIcon = '@mipmap/ic_launcher';
+// White on transparent, drawn by scripts/make-images.mjs: Android draws small icons from
+// their alpha alone, so the launcher icon would show as a white square.
+export const notificationSmallIcon = '@drawable/ic_stat_vantrel';
 
 const foregroundTexts = {
   parseFailure: 'Error parsing content: ',

@@ -167,7 +167,7 @@ describe('NotificationService start-up', () => {
       'initializeApp',
       'messaging',
       'createNotificationChannel',
-      'initialize @mipmap/ic_launcher',
+      'initialize @drawable/ic_stat_vantrel',
       'requestPermission',
       'onMessage',
       'onNotificationOpenedApp',
@@ -238,14 +238,14 @@ describe('NotificationService start-up', () => {
     const { service, calls } = fakes();
     await service.setupLocalNotifications();
     await service.setupLocalNotifications();
-    expect(calls).toEqual(['createNotificationChannel', 'initialize @mipmap/ic_launcher']);
+    expect(calls).toEqual(['createNotificationChannel', 'initialize @drawable/ic_stat_vantrel']);
   });
 
   it('without an Android side creates no channel but still initialises, once', async () => {
     const { service, calls } = fakes({ android: false });
     await service.setupLocalNotifications();
     await service.setupLocalNotifications();
-    expect(calls).toEqual(['initialize @mipmap/ic_launcher']);
+    expect(calls).toEqual(['initialize @drawable/ic_stat_vantrel']);
   });
 
   it('keeps the flag down when the channel cannot be made, so a later call tries again', async () => {
@@ -259,7 +259,7 @@ describe('NotificationService start-up', () => {
     await expect(service.setupLocalNotifications()).rejects.toThrow('no channel');
     expect(calls).toEqual([]);
     await service.setupLocalNotifications();
-    expect(calls).toEqual(['initialize @mipmap/ic_launcher']);
+    expect(calls).toEqual(['initialize @drawable/ic_stat_vantrel']);
   });
 
   it('hands a tap that launched the app to the tap handler once the navigator is ready', async () => {

@@ -29,4 +29,17 @@ jest.mock('../../node_modules/expo-file-system/src/ExpoFileSystem', () => ({
 // React Native's own Jest setup already replaces NativeModules with a plain object.
 Object.assign(NativeModules, nativeFakes.nativeModules);
 
+// Expo modules are looked up on globalThis.expo.modules first. jest-expo copies each method
+// once, when the library loads, so these forward to the fake in force at call time.
+const expoModules = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo?.modules;
+if (expoModules) {
+  const name = 'ExpoWebBrowser';
+  expoModules[name] = Object.fromEntries(
+    Object.keys(nativeFakes.webBrowser).map((key) => [
+      key,
+      (...args: unknown[]) => nativeFakes.webBrowser[key](...args),
+    ]),
+  );
+}
+
 beforeEach(() => nativeFakes.reset());

@@ -1,6 +1,7 @@
 // Fakes of the native modules under react-native-webview, React Native Firebase, notifee,
-// expo-crypto and expo-file-system. Every method is a jest.fn whose calls are what reached the
-// native side; the file system fake works on the real disk, under the cache folder a test sets.
+// expo-crypto, expo-file-system and expo-web-browser. Every method is a jest.fn whose calls are
+// what reached the native side; the file system fake works on the real disk, under the cache
+// folder a test sets.
 import { getRandomValues, randomUUID } from 'node:crypto';
 import { existsSync, statSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -119,6 +120,13 @@ function fileSystemModule() {
   };
 }
 
+// expo-web-browser's Android module: a Custom Tab opens and the call resolves at once.
+function webBrowserModule(): NativeModule {
+  return {
+    openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
+  } as NativeModule;
+}
+
 function fresh() {
   return {
     turboModules: {
@@ -131,6 +139,7 @@ function fresh() {
     expoModules: {
       ExpoCrypto: cryptoModule(),
       FileSystem: fileSystemModule(),
+      ExpoWebBrowser: webBrowserModule(),
     } as Record<string, Record<string, unknown>>,
   };
 }
@@ -151,6 +160,9 @@ export const nativeFakes = {
   },
   get notifee() {
     return state.nativeModules.NotifeeApiModule;
+  },
+  get webBrowser() {
+    return state.expoModules.ExpoWebBrowser as NativeModule;
   },
   get crypto() {
     return state.expoModules.ExpoCrypto as NativeModule;

@@ -1,0 +1,390 @@
+// The Android project that prebuild generates, read as Gradle would get it: resources,
+// manifest, Gradle script, and the release check that script runs.
+import { execFile } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+import { AndroidConfig } from 'expo/config-plugins';
+
+import { notificationAccent } from '../src/platform/notifeeMapping';
+import {
+  notificationChannelId,
+  notificationSmallIcon,
+} from '../src/services/notificationPresentation';
+import { decodePng } from './support/png';
+import { prebuildAndroid, projectRoot, type Prebuilt } from './support/prebuild';
+import { readZipEntry } from './support/zip';
+
+jest.setTimeout(120_000);
+
+type Manifest = AndroidConfig.Manifest.AndroidManifest;
+type Attributes = Record<string, string | undefined>;
+
+const version = { VANTREL_VERSION_CODE: '7', VANTREL_VERSION_NAME: '2.3.1' };
+const densityScale = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+const permission = (name: string) => (name.includes('.') ? name : `android.permission.${name}`);
+
+let tree: Prebuilt;
+let manifest: Manifest;
+let gradle: string;
+const res = (...path: string[]) => join(tree.android, 'app/src/main/res', ...path);
+
+beforeAll(async () => {
+  tree = await prebuildAndroid(version);
+  manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    join(tree.android, 'app/src/main/AndroidManifest.xml'),
+  );
+  gradle = readFileSync(join(tree.android, 'app/build.gradle'), 'utf8');
+});
+
+afterAll(() => tree?.remove());
+
+async function resources(file: string): Promise<Record<string, string>> {
+  const xml = await AndroidConfig.Resources.readResourcesXMLAsync({ path: res('values', file) });
+  return AndroidConfig.Resources.getResourceItemsAsObject(xml.resources.color ?? []) ?? {};
+}
+
+function metaData(name: string): Attributes | undefined {
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  return application['meta-data']?.find((item) => item.$['android:name'] === name)?.$;
+}
+
+describe('status-bar notification icon', () => {
+  const drawable = notificationSmallIcon.replace('@drawable/', '');
+
+  it('is the drawable the app posts with', () => {
+    expect(notificationSmallIcon).toMatch(/^@drawable\/[a-z_]+$/);
+  });
+
+  it.each(Object.entries(densityScale))(
+    'is white on transparent in drawable-%s, 24 dp across',
+    (density, scale) => {
+      const image = decodePng(readFileSync(res(`drawable-${density}`, `${drawable}.png`)));
+      expect([image.width, image.height]).toEqual([24 * scale, 24 * scale]);
+      let opaque = 0;
+      const offColour: number[] = [];
+      for (let i = 0; i < image.width * image.height; i++) {
+        const [r, g, b, a] = image.rgba.subarray(i * 4, i * 4 + 4);
+        if (a === 0) continue;
+        if (r !== 255 || g !== 255 || b !== 255) offColour.push(i);
+        if (a === 255) opaque++;
+      }
+      expect(offColour).toEqual([]);
+      // A mark, not an empty square or a full one.
+      expect(opaque).toBeGreaterThan(image.width * image.height * 0.05);
+      expect(opaque).toBeLessThan(image.width * image.height * 0.6);
+    },
+  );
+
+  it('is Firebase’s default icon, with our channel and the seed colour as accent', async () => {
+    expect(metaData('com.google.firebase.messaging.default_notification_icon')).toEqual({
+      'android:name': 'com.google.firebase.messaging.default_notification_icon',
+      'android:resource': notificationSmallIcon,
+    });
+    expect(metaData('com.google.firebase.messaging.default_notification_channel_id')).toEqual(
+      expect.objectContaining({
+        'android:value': notificationChannelId,
+        'tools:replace': 'android:value',
+      }),
+    );
+    const color = metaData('com.google.firebase.messaging.default_notification_color');
+    expect(color?.['android:resource']).toBe('@color/notification_accent');
+    expect(color?.['tools:replace']).toBe('android:resource');
+    expect((await resources('colors.xml')).notification_accent).toBe(notificationAccent);
+  });
+
+  it('is named, with the channel, in the firebase.json that RN Firebase reads at build time', async () => {
+    const json = JSON.parse(readFileSync(join(tree.root, 'firebase.json'), 'utf8'));
+    expect(json['react-native']).toEqual({
+      messaging_android_notification_channel_id: notificationChannelId,
+      messaging_android_notification_color: '@color/notification_accent',
+    });
+  });
+});
+
+describe('launcher icon and splash', () => {
+  it('is adaptive, with a monochrome layer for themed icons', () => {
+    for (const file of ['ic_launcher.xml', 'ic_launcher_round.xml']) {
+      const xml = readFileSync(res('mipmap-anydpi-v26', file), 'utf8');
+      expect(xml).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
+      expect(xml).toContain('<background android:drawable="@mipmap/ic_launcher_background"/>');
+      expect(xml).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
+    }
+    for (const density of Object.keys(densityScale)) {
+      for (const layer of ['foreground', 'background', 'monochrome']) {
+        expect(existsSync(res(`mipmap-${density}`, `ic_launcher_${layer}.webp`))).toBe(true);
+      }
+    }
+  });
+
+  it('shows the white mark on the seed colour, not the template placeholder', async () => {
+    expect((await resources('colors.xml')).splashscreen_background).toBe('#02467E');
+    const styles = readFileSync(res('values', 'styles.xml'), 'utf8');
+    expect(styles).toContain(
+      '<item name="windowSplashScreenBackground">@color/splashscreen_background</item>',
+    );
+    expect(styles).toContain(
+      '<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>',
+    );
+    const logo = decodePng(readFileSync(res('drawable-xxxhdpi', 'splashscreen_logo.png')));
+    // Resampling greys the outermost edge a little; the mark itself is white.
+    let drawn = 0;
+    let white = 0;
+    const px = logo.rgba;
+    for (let i = 0; i < px.length; i += 4) {
+      if (px[i + 3] < 128) continue;
+      drawn++;
+      if (px[i] > 235 && px[i + 1] > 235 && px[i + 2] > 235) white++;
+    }
+    expect(drawn).toBeGreaterThan(logo.width * logo.height * 0.05);
+    expect(white / drawn).toBeGreaterThan(0.95);
+  });
+});
+
+describe('package visibility', () => {
+  const intents = () => (manifest.manifest.queries ?? []).flatMap((query) => query.intent ?? []);
+
+  it('sees the browsers that show https links, with the browsable category', () => {
+    expect(intents()).toContainEqual({
+      action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+      category: [{ $: { 'android:name': 'android.intent.category.BROWSABLE' } }],
+      data: [{ $: { 'android:scheme': 'https' } }],
+    });
+  });
+
+  it.each(['tel', 'mailto', 'sms', 'geo', 'tg', 'whatsapp', 'market'])(
+    'sees the apps that view %s: links',
+    (scheme) => {
+      expect(intents()).toContainEqual({
+        action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+        data: [{ $: { 'android:scheme': scheme } }],
+      });
+    },
+  );
+
+  it('sees the Telegram app by its package', () => {
+    const packages = (manifest.manifest.queries ?? []).flatMap((query) => query.package ?? []);
+    expect(packages).toContainEqual({ $: { 'android:name': 'org.telegram.messenger' } });
+  });
+});
+
+describe('permissions', () => {
+  const declared = () => manifest.manifest['uses-permission'] ?? [];
+  const removed = () =>
+    new Set(
+      declared()
+        .filter((entry) => entry.$['tools:node'] === 'remove')
+        .map((entry) => entry.$['android:name']),
+    );
+
+  // What other libraries' manifests under node_modules ask for, with maxSdkVersion.
+  function libraryPermissions(): Map<string, string | undefined> {
+    const found = new Map<string, string | undefined>();
+    const add = (xml: string) => {
+      for (const match of xml.matchAll(/<uses-permission\b([^>]*)>/g)) {
+        const name = /android:name="([^"]+)"/.exec(match[1])?.[1];
+        const maxSdk = /android:maxSdkVersion="(\d+)"/.exec(match[1])?.[1];
+        if (name) found.set(name, maxSdk);
+      }
+    };
+    const modules = join(projectRoot, 'node_modules');
+    const packages = readdirSync(modules).flatMap((name) =>
+      name.startsWith('@')
+        ? readdirSync(join(modules, name)).map((inner) => join(name, inner))
+        : [name],
+    );
+    for (const name of packages) {
+      const main = join(modules, name, 'android/src/main/AndroidManifest.xml');
+      if (existsSync(main)) add(readFileSync(main, 'utf8'));
+    }
+    // notifee's core comes as a prebuilt library inside the package.
+    const core = join(
+      modules,
+      '@notifee/react-native/android/libs/app/notifee/core/202108261754/core-202108261754.aar',
+    );
+    const coreManifest = readZipEntry(readFileSync(core), 'AndroidManifest.xml');
+    expect(coreManifest).not.toBeNull();
+    add(String(coreManifest));
+    return found;
+  }
+
+  it('declares only what the app uses, and blocks the rest without a second entry', () => {
+    const kept = declared()
+      .filter((entry) => entry.$['tools:node'] !== 'remove')
+      .map((entry) => entry.$);
+    expect(kept).toEqual([
+      { 'android:name': permission('INTERNET') },
+      { 'android:name': permission('POST_NOTIFICATIONS') },
+      { 'android:name': permission('VIBRATE') },
+      {
+        'android:name': permission('WRITE_EXTERNAL_STORAGE'),
+        'android:maxSdkVersion': '28',
+        'tools:replace': 'android:maxSdkVersion',
+      },
+    ]);
+    const names = declared().map((entry) => entry.$['android:name']);
+    expect(new Set(names).size).toBe(names.length);
+  });
+
+  it.each([
+    'SYSTEM_ALERT_WINDOW',
+    'READ_EXTERNAL_STORAGE',
+    'SCHEDULE_EXACT_ALARM',
+    'RECEIVE_BOOT_COMPLETED',
+    'FOREGROUND_SERVICE',
+    'ACCESS_NOTIFICATION_POLICY',
+  ])('removes %s at merge time', (name) => {
+    expect(removed().has(permission(name))).toBe(true);
+  });
+
+  it('leaves, once libraries merge in, exactly the list the README gives', () => {
+    const merged = new Map<string, string | undefined>();
+    for (const [name, maxSdk] of libraryPermissions()) {
+      if (!removed().has(name)) merged.set(name, maxSdk);
+    }
+    for (const entry of declared()) {
+      if (entry.$['tools:node'] === 'remove') continue;
+      const $ = entry.$ as Attributes;
+      merged.set(entry.$['android:name'], $['android:maxSdkVersion']);
+    }
+    expect(Object.fromEntries([...merged].sort())).toEqual({
+      [permission('ACCESS_NETWORK_STATE')]: undefined,
+      [permission('BROADCAST_CLOSE_SYSTEM_DIALOGS')]: '30',
+      [permission('INTERNET')]: undefined,
+      [permission('POST_NOTIFICATIONS')]: undefined,
+      [permission('VIBRATE')]: undefined,
+      [permission('WAKE_LOCK')]: undefined,
+      [permission('WRITE_EXTERNAL_STORAGE')]: '28',
+    });
+    const readme = readFileSync(join(projectRoot, 'README.md'), 'utf8');
+    for (const name of merged.keys()) expect(readme).toContain(name.replace(/^.*\./, '`') + '`');
+  });
+});
+
+describe('release build', () => {
+  it('takes versionCode and versionName from the settings', () => {
+    expect(gradle).toMatch(/^\s+versionCode 7$/m);
+    expect(gradle).toMatch(/^\s+versionName "2\.3\.1"$/m);
+  });
+
+  it('signs with the upload key from the environment, never the debug key', () => {
+    const release = /buildTypes \{[\s\S]*?release \{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
+    expect(release).toContain('signingConfig signingConfigs.release');
+    expect(release).not.toContain('signingConfigs.debug');
+    const config = /signingConfigs \{[\s\S]*?\n {8}release \{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1];
+    expect(config).toContain("def uploadStoreFile = System.getenv('VANTREL_UPLOAD_STORE_FILE')");
+    expect(config).toContain('storeFile file(uploadStoreFile)');
+    expect(config).toContain("storePassword System.getenv('VANTREL_UPLOAD_STORE_PASSWORD')");
+    expect(config).toContain("keyAlias System.getenv('VANTREL_UPLOAD_KEY_ALIAS')");
+    expect(config).toContain("keyPassword System.getenv('VANTREL_UPLOAD_KEY_PASSWORD')");
+    // The debug build keeps the template's debug key.
+    expect(gradle).toMatch(/debug \{\s+signingConfig signingConfigs\.debug\s+\}/);
+  });
+
+  it('runs the release check before every release variant, with the generated versions', () => {
+    expect(gradle).toContain("tasks.register('vantrelReleaseCheck', Exec)");
+    expect(gradle).toContain('commandLine(\'node\', "${projectRoot}/scripts/release-check.js"');
+    expect(gradle).toContain('"${android.defaultConfig.versionCode}"');
+    expect(gradle).toMatch(
+      /tasks\.matching \{ it\.name ==~ \/pre\.\*ReleaseBuild\/ \}\.configureEach \{\s+dependsOn vantrelReleaseCheck/,
+    );
+    expect(existsSync(join(tree.root, 'scripts/release-check.js'))).toBe(true);
+  });
+
+  describe('check that Gradle runs', () => {
+    const hosts = {
+      VANTREL_SITE_ORIGIN: 'https://vantrel.example.org:3388',
+      VANTREL_TELEGRAM_URL: 'https://t.me/vantrel',
+      VANTREL_CONFIG_URL: 'https://cfg.vantrel.example.org/ZOVAR/jsonapk/config.json',
+      VANTREL_NOTIFICATION_ICON_URL: 'https://vantrel.example.org/images/ic_notification.png',
+    };
+    let keystore: string;
+    const signing = () => ({
+      VANTREL_UPLOAD_STORE_FILE: keystore,
+      VANTREL_UPLOAD_STORE_PASSWORD: 'store-secret-1',
+      VANTREL_UPLOAD_KEY_ALIAS: 'upload',
+      VANTREL_UPLOAD_KEY_PASSWORD: 'key-secret-2',
+    });
+
+    beforeAll(() => {
+      keystore = join(tree.root, 'upload.jks');
+      writeFileSync(keystore, 'not a real key store');
+    });
+
+    // As Gradle starts it: from the project root, in Gradle's environment.
+    async function check(env: Record<string, string>, code = '7', name = '2.3.1') {
+      const script = join(tree.root, 'scripts/release-check.js');
+      const base = Object.fromEntries(
+        Object.entries(process.env).filter(([key]) => !key.startsWith('VANTREL_')),
+      );
+      try {
+        const { stdout } = await promisify(execFile)('node', [script, tree.root, code, name], {
+          cwd: tree.root,
+          env: { ...base, ...env } as NodeJS.ProcessEnv,
+        });
+        return { status: 0, output: stdout };
+      } catch (error) {
+        const failure = error as { code: number; stdout: string; stderr: string };
+        return { status: failure.code, output: failure.stdout + failure.stderr };
+      }
+    }
+
+    it('lets a release with real https hosts, the upload key and the generated versions go on', async () => {
+      const result = await check({ ...hosts, ...signing(), ...version });
+      expect(result).toEqual({ status: 0, output: expect.stringContaining('in place') });
+    });
+
+    it('stops a release whose Gradle environment lost the settings, naming each variable', async () => {
+      const result = await check(version);
+      expect(result.status).toBe(1);
+      for (const variable of [
+        'VANTREL_SITE_ORIGIN',
+        'VANTREL_TELEGRAM_URL',
+        'VANTREL_CONFIG_URL',
+        'VANTREL_NOTIFICATION_ICON_URL',
+        'VANTREL_UPLOAD_STORE_FILE',
+        'VANTREL_UPLOAD_STORE_PASSWORD',
+        'VANTREL_UPLOAD_KEY_ALIAS',
+        'VANTREL_UPLOAD_KEY_PASSWORD',
+      ]) {
+        expect(result.output).toContain(`- ${variable} `);
+      }
+    });
+
+    it.each([
+      [
+        'an http host',
+        { VANTREL_SITE_ORIGIN: 'http://127.0.0.1:3388' },
+        'VANTREL_SITE_ORIGIN must be https',
+      ],
+      [
+        'a missing key store',
+        { VANTREL_UPLOAD_STORE_FILE: '/nowhere/upload.jks' },
+        'VANTREL_UPLOAD_STORE_FILE names no readable file',
+      ],
+      [
+        'a version other than the generated one',
+        { VANTREL_VERSION_CODE: '8' },
+        'VANTREL_VERSION_CODE gives 8 here but android/ was generated with 7',
+      ],
+    ])('stops a release with %s', async (_case, change, line) => {
+      const result = await check({ ...hosts, ...signing(), ...version, ...change });
+      expect(result.status).toBe(1);
+      expect(result.output).toContain(line);
+      expect(result.output).not.toMatch(/secret/);
+    });
+
+    it('reads the settings from a .env file as the config evaluation does', async () => {
+      const dotenv = Object.entries(hosts)
+        .map(([key, value]) => `${key}=${value}`)
+        .join('\n');
+      writeFileSync(join(tree.root, '.env'), dotenv);
+      try {
+        expect((await check({ ...signing(), ...version })).status).toBe(0);
+      } finally {
+        writeFileSync(join(tree.root, '.env'), '');
+      }
+    });
+  });
+});
