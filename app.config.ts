@@ -55,7 +55,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     name: 'Vantrel',
     slug: 'vantrel',
     version: '1.0.0',
-    orientation: 'portrait',
+    orientation: 'default',
     userInterfaceStyle: 'light',
     icon: './assets/images/icon.png',
     android: {
