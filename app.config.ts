@@ -37,7 +37,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     name: 'Vantrel',
     slug: 'vantrel',
     version: version.name,
-    orientation: 'portrait',
+    orientation: 'default',
     userInterfaceStyle: 'light',
     icon: './assets/images/icon.png',
     android: {

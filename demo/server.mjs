@@ -29,7 +29,9 @@ function sendFile(res, file, origin) {
   const type = types[extname(file)] ?? 'application/octet-stream';
   res.setHeader('Content-Type', type);
   res.setHeader('Cache-Control', 'no-store');
-  if (file.endsWith('config.json')) {
+  // Absolute links to the demo itself (the configuration, an intent's fallback) name the
+  // origin the request came to.
+  if (file.endsWith('config.json') || file.endsWith('.html')) {
     res.end(readFileSync(file, 'utf8').replaceAll('{{origin}}', origin));
     return;
   }

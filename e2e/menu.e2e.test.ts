@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import {
+  appUrl,
   e2eOrigin,
   launchBrowser,
   openApp,
@@ -115,5 +116,26 @@ describe('floating menu in the preview', () => {
     expect(consoleLines).toContain(`Opening URL: ${e2eOrigin}/luckywheel`);
     await expect(panel.count()).resolves.toBe(0);
     await waitForTitle(page, 'Welcome');
+  });
+
+  it('lays out the site and the menu in landscape', async () => {
+    const context = await browser.newContext({ viewport: { width: 915, height: 412 } });
+    const page = await context.newPage();
+    await page.goto(appUrl);
+    await expect(pageTitle(page)).resolves.toBe('Welcome');
+    const frame = await page.getByTestId('site-frame').boundingBox();
+    expect(frame).toEqual({ x: 0, y: 0, width: 915, height: 412 });
+
+    await button(page, 'Open menu').click();
+    const panel = await page.getByTestId('menu-panel').boundingBox();
+    expect(panel).toEqual({ x: 0, y: 412 - 70 - 110, width: 915, height: 110 });
+    for (const name of ['Home', 'Refresh', 'Telegram', 'Message', 'Lucky wheel']) {
+      const box = await button(page, name).boundingBox();
+      expect(box && box.x >= 0 && box.x + box.width <= 915).toBe(true);
+    }
+    const toggle = await button(page, 'Close menu').boundingBox();
+    expect(toggle && toggle.x + toggle.width / 2).toBe(915 / 2);
+    expect(toggle && toggle.y + toggle.height).toBe(412 - 50);
+    await context.close();
   });
 });

@@ -43,12 +43,12 @@ describe('host browser channel on Android', () => {
     nativeFakes.webBrowser.openBrowserAsync.mockRejectedValueOnce(error);
     const log = captureLogLines();
     try {
-      await launchUrl('tg://resolve?domain=wheel', hostBrowserChannel);
+      await launchUrl('https://site.test:3388/luckywheel', hostBrowserChannel);
     } finally {
       log.restore();
     }
     expect(log.lines).toEqual([
-      'Opening URL: tg://resolve?domain=wheel',
+      'Opening URL: https://site.test:3388/luckywheel',
       `Error launching URL: ${error.message}`,
     ]);
   });

@@ -4,7 +4,8 @@ import { checkLoadableUrl, type AppWebViewProps } from './webViewTypes';
 
 // The preview's web view. A same-origin frame (the demo server serves the app and the
 // site from one origin) reports page starts, its history and failing resources like
-// the device's web view; a cross-origin one reports little more than its loads.
+// the device's web view; a cross-origin one reports little more than its loads. Links of
+// other schemes (tel:, intent:, ...) are left to the browser, as on a desktop.
 export function AppWebView({
   initialUrl,
   onPageStarted,

@@ -2,7 +2,10 @@
 // react-native-webview, webView.web.tsx to an <iframe>; tests use a fake.
 
 export type WebViewController = {
-  /** GET of the URL, no extra headers. Throws when the text is no absolute URL. */
+  /**
+   * GET of the URL, no extra headers; the page in view is reloaded instead. Throws, and
+   * loads nothing, when the text is not an absolute http or https URL.
+   */
   loadUrl(url: string): void;
   reload(): void;
   canGoBack(): Promise<boolean>;
@@ -14,10 +17,28 @@ export type AppWebViewProps = {
   onPageStarted: (url: string) => void;
   onPageFinished: (url: string) => void;
   onResourceError: (description: string) => void;
+  /**
+   * A navigation of the page to a link that no web view shows (tel:, mailto:, intent:, an
+   * app's own scheme). The web view refuses it and keeps its page; this hands it on.
+   */
+  onExternalLink: (url: string) => void;
   ref?: React.Ref<WebViewController>;
 };
 
-/** The web view loads only absolute URLs with a scheme; anything else is refused here. */
+/**
+ * The scheme of a link as a browser reads it: leading and trailing controls and spaces
+ * are dropped and tabs and newlines anywhere are ignored, so " java\tscript:" is
+ * "javascript". Lower case; null when the text has no scheme.
+ */
+export function linkScheme(url: string): string | null {
+  const cleaned = url.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '');
+  const match = /^([a-z][a-z0-9+.-]*):/i.exec(cleaned);
+  return match ? match[1].toLowerCase() : null;
+}
+
+const isWebScheme = (scheme: string | null) => scheme === 'http' || scheme === 'https';
+
+/** The web view loads only absolute http(s) URLs; anything else is refused here. */
 export function checkLoadableUrl(url: string): string {
   let parsed: URL;
   try {
@@ -25,8 +46,28 @@ export function checkLoadableUrl(url: string): string {
   } catch {
     throw new Error(`Invalid URL: "${url}" is not an absolute URL`);
   }
-  if (!/^[a-z][a-z0-9+.-]*:$/i.test(parsed.protocol)) {
-    throw new Error(`Invalid URL: "${url}" has no scheme`);
+  // Both readings must agree, so that no URL parser's leniency lets another scheme in.
+  if (!isWebScheme(linkScheme(url)) || !isWebScheme(parsed.protocol.slice(0, -1))) {
+    throw new Error(`Refused URL: "${url}" is not an http or https link`);
   }
   return parsed.href === url || parsed.href === `${url}/` ? url : parsed.href;
+}
+
+/**
+ * Whether a navigation the page starts stays in the web view: web pages, and the blank,
+ * srcdoc, data and blob documents that pages make for their frames and downloads.
+ */
+export function staysInWebView(url: string): boolean {
+  const scheme = linkScheme(url);
+  if (isWebScheme(scheme) || scheme === 'data' || scheme === 'blob') return true;
+  return /^about:(blank|srcdoc)([?#]|$)/i.test(url.trim());
+}
+
+/** Whether two URLs name the same page, trailing-slash and letter-case forms included. */
+export function samePage(a: string, b: string): boolean {
+  try {
+    return new URL(a).href === new URL(b).href;
+  } catch {
+    return a === b;
+  }
 }

@@ -66,6 +66,26 @@ describe('home screen', () => {
     expect(screen.getByTestId('home-screen')).toBeOnTheScreen();
   });
 
+  it('pads itself by the part of the window the soft keyboard covers, and no more once it hides', async () => {
+    await renderApp();
+    const home = screen.getByTestId('home-screen');
+    await fireEvent(home, 'layout', {
+      persist() {},
+      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 860 } },
+    });
+    // Android reports the keyboard's top edge in window coordinates (screenY).
+    const keyboard = { screenX: 0, screenY: 548, width: 412, height: 312 };
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: keyboard });
+    });
+    expect(home).toHaveStyle({ paddingBottom: 312 });
+
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { ...keyboard, height: 0 } });
+    });
+    expect(home).toHaveStyle({ paddingBottom: 0 });
+  });
+
   it('closes the home screen when the history is exhausted', async () => {
     const webView = await renderApp();
     await pressBack();

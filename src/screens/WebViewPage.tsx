@@ -1,6 +1,12 @@
 import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  BackHandler,
+  KeyboardAvoidingView,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { MenuPanel, MenuToggle, type MenuActions } from '../components/FloatingMenu';
 import { hostBrowserChannel } from '../platform/hostBrowserChannel';
@@ -9,7 +15,7 @@ import { AppWebView } from '../platform/webView';
 import type { WebViewController } from '../platform/webViewTypes';
 import { errorText } from '../services/errorText';
 import { loadConfig, type LinkSet } from '../services/linkConfig';
-import { launchTelegramUrl, launchUrl } from '../services/linkLaunch';
+import { launchTelegramUrl, launchUrl, openExternalLink } from '../services/linkLaunch';
 import { log } from '../services/log';
 import { settings } from '../settings';
 
@@ -109,14 +115,20 @@ export function WebViewPage() {
       closeMenuThen(() => void launchUrl(links.luckyWheelUrl, hostBrowserChannel)),
   };
 
+  const openSiteLink = (url: string) =>
+    void openExternalLink(url, urlLauncher, (fallback) => controller.current?.loadUrl(fallback));
+
+  // Edge-to-edge: the window keeps its size under the soft keyboard, so the screen pads
+  // itself by the part the keyboard covers and the site's inputs stay above it.
   return (
-    <View style={styles.body} testID="home-screen">
+    <KeyboardAvoidingView behavior="padding" style={styles.body} testID="home-screen">
       <AppWebView
         ref={controller}
         initialUrl={settings.siteOrigin}
         onPageStarted={() => setIsLoading(true)}
         onPageFinished={() => setIsLoading(false)}
         onResourceError={(description) => log(webViewErrorLine(description))}
+        onExternalLink={openSiteLink}
       />
       {isLoading && (
         <View style={styles.indicator} pointerEvents="none">
@@ -125,7 +137,7 @@ export function WebViewPage() {
       )}
       {showMenu && <MenuPanel actions={actions} />}
       <MenuToggle open={showMenu} onPress={() => setShowMenu((open) => !open)} />
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 

@@ -79,7 +79,10 @@ describe.each<[string, (input: string) => string, Row[]]>([
       ['HTTPS://SITE.test:3388/message', 'https://site.test:3388/message'],
       ['https://site.test:3388/a b', 'https://site.test:3388/a%20b'],
       ['https://münchen.de:3388/', 'https://münchen.de:3388/', 'https://xn--mnchen-3ya.de:3388/'],
-      ['tg://resolve?domain=x', 'tg://resolve?domain=x'],
+      [
+        'JaVaScRiPt:alert(1)',
+        'throws Refused URL: "JaVaScRiPt:alert(1)" is not an http or https link',
+      ],
       ['/message', 'throws Invalid URL: "/message" is not an absolute URL'],
     ],
   ],

@@ -1,0 +1,8 @@
+// React Native's renderer diff, which tells whether a prop change reaches a native view.
+declare module 'react-native/Libraries/ReactNative/ReactFabricPublicInstance/ReactNativeAttributePayload' {
+  export function diff(
+    prevProps: object,
+    nextProps: object,
+    validAttributes: object,
+  ): Record<string, unknown> | null;
+}
