@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { systemUi } from './platform/systemUi';
-import { NotificationDetail, detailContent } from './screens/NotificationDetail';
+import { NotificationDetail, detailScreenOptions } from './screens/NotificationDetail';
 import { WebViewPage } from './screens/WebViewPage';
 import {
   NavigationService,
@@ -51,13 +51,7 @@ export function MyApp() {
           <Stack.Screen
             name={detailRoute}
             component={NotificationDetail}
-            options={({ route }) => ({
-              title: detailContent(route.params).title,
-              headerTitleAlign: 'center',
-              headerShadowVisible: false,
-              headerStyle: { backgroundColor: appTheme.colors.surface },
-              headerTintColor: appTheme.colors.onSurface,
-            })}
+            options={detailScreenOptions}
           />
         </Stack.Navigator>
       </NavigationContainer>
