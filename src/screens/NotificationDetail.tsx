@@ -88,11 +88,13 @@ const AnchorTarget: CustomMixedRenderer = ({ InternalRenderer, ...props }) => {
     return () => register(id, null);
   }, [id, locate, register]);
 
-  // React 19 passes a ref given as a prop on to the host component.
+  // React 19 passes a ref given as a prop on to the host component; the web preview
+  // draws nativeID as the element's DOM id.
+  const own = { ref: node, ...(id ? { nativeID: id } : null) };
   const hostProps =
     props.type === 'block'
-      ? { viewProps: { ...props.viewProps, ref: node } }
-      : { textProps: { ...props.textProps, ref: node } };
+      ? { viewProps: { ...props.viewProps, ...own } }
+      : { textProps: { ...props.textProps, ...own } };
   return (
     <EnclosingElement.Provider value={locate}>
       <InternalRenderer {...props} {...hostProps} />
