@@ -1,5 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { dataSize } from '../src/lib/fcmMessage';
+
 import {
   appUrl,
   deliver,
@@ -175,7 +177,7 @@ describe('the composer', () => {
       content: JSON.stringify({ title: 'Composed', body: '<b>Bold</b> &amp; plain' }),
       html: '<h2>Composed here</h2><p>Try it first.</p>',
     };
-    const bytes = Buffer.byteLength(JSON.stringify(data));
+    const bytes = dataSize(data);
     await expect(page.getByTestId('composer-size').textContent()).resolves.toBe(
       `${bytes} of 4096 bytes`,
     );
@@ -227,13 +229,13 @@ describe('the composer', () => {
     });
 
     await map.fill(JSON.stringify({ html: 'é'.repeat(2100) }));
-    // 2,100 two-byte letters and the 11 bytes around them.
+    // 2,100 two-byte letters and the four of the key.
     await expect(page.getByTestId('composer-size').textContent()).resolves.toBe(
-      '4211 of 4096 bytes (115 over)',
+      '4204 of 4096 bytes (108 over)',
     );
     await page.getByRole('button', { name: 'Deliver' }).click();
     await expect(status.textContent()).resolves.toBe(
-      "Not delivered: The data payload is 4211 bytes, 115 over FCM's 4096-byte limit",
+      "Not delivered: The data payload is 4204 bytes, 108 over FCM's 4096-byte limit (keys and values counted in UTF-8)",
     );
 
     await map.fill('{"count": 3}');

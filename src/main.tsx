@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { systemUi } from './platform/systemUi';
 import './preview/start';
-import { NotificationDetail, detailContent } from './screens/NotificationDetail';
+import { NotificationDetail, detailScreenOptions } from './screens/NotificationDetail';
 import { WebViewPage } from './screens/WebViewPage';
 import {
   NavigationService,
@@ -52,13 +52,7 @@ export function MyApp() {
           <Stack.Screen
             name={detailRoute}
             component={NotificationDetail}
-            options={({ route }) => ({
-              title: detailContent(route.params).title,
-              headerTitleAlign: 'center',
-              headerShadowVisible: false,
-              headerStyle: { backgroundColor: appTheme.colors.surface },
-              headerTintColor: appTheme.colors.onSurface,
-            })}
+            options={detailScreenOptions}
           />
         </Stack.Navigator>
       </NavigationContainer>

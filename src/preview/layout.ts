@@ -1,11 +1,13 @@
 // The preview page: the app in a phone-sized frame and, beside it, a column with the
 // notification tray and the composer, so that nothing of the preview's own ever lies over the
-// app. A window too narrow for both puts the column below the phone.
+// app. A window too narrow for both, or as short as a phone held sideways, gives the app the
+// whole window and puts the column below it.
 const phoneWidth = 412;
 const phoneHeight = 915;
 const columnWidth = 360;
 const gap = 24;
 const wide = phoneWidth + columnWidth + 3 * gap;
+const minHeight = 600;
 
 const css = `
 html, body { scrollbar-width: none; }
@@ -18,7 +20,7 @@ body { overflow-y: auto; background: #e7eaf0; }
   box-sizing: border-box; display: flex; flex-direction: column; gap: 16px; padding: 16px 12px;
   font-family: Roboto, "Segoe UI", system-ui, sans-serif; color: #1a1c1e;
 }
-@media (min-width: ${wide}px) {
+@media (min-width: ${wide}px) and (min-height: ${minHeight}px) {
   body {
     display: flex; justify-content: center; align-items: flex-start; gap: ${gap}px;
     box-sizing: border-box; padding: ${gap}px;

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter, Linking, ScrollView } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Linking, ScrollView, View } from 'react-native';
 
 import { fakeWebViews, lastWebView } from '../../test/fakes/webView';
 import { MyApp } from '../main';
@@ -147,15 +147,20 @@ describe('navigation to detail screens', () => {
     expect(openURL).not.toHaveBeenCalled();
     expect(scrollTo).not.toHaveBeenCalled();
 
-    // Layout as the platform reports it: each block within its parent.
-    const layout = (testID: string, y: number) =>
-      fireEvent(screen.getByTestId(testID), 'layout', {
-        nativeEvent: { layout: { x: 0, y, width: 300, height: 40 } },
-      });
-    await layout('anchor-outer', 400);
-    await layout('anchor-inner', 200);
-    await layout('anchor-deep', 40);
+    // The platform measures the element within the scrolled content, ancestors' boxes included.
+    type Host = { props: { nativeID?: string } };
+    jest
+      .spyOn(View.prototype as unknown as { measureLayout: () => void }, 'measureLayout')
+      .mockImplementation(function (
+        this: Host,
+        _relativeTo: unknown,
+        found: (x: number, y: number) => void,
+        failed: () => void,
+      ) {
+        if (this.props.nativeID === 'deep') found(0, 656);
+        else failed();
+      } as () => void);
     await fireEvent.press(screen.getByText('to the end'));
-    expect(scrollTo).toHaveBeenCalledWith({ y: 16 + 400 + 200 + 40, animated: true });
+    expect(scrollTo).toHaveBeenCalledWith({ y: 656, animated: true });
   });
 });

@@ -1,0 +1,124 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openApp, waitForLine } from './browser';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const startedUp = (line: string) => line.startsWith('Error subscribing to topic: ');
+
+/** Delivers a message in the foreground and opens its detail screen from the tray. */
+async function openDetail(page: Page, consoleLines: string[], title: string, html: string) {
+  await waitForLine(consoleLines, startedUp);
+  await page.evaluate(
+    `window.vantrelPreview.deliver(${JSON.stringify({
+      messageId: `e2e-${title.length}`,
+      data: { title, html },
+    })}, 'foreground')`,
+  );
+  const card = page.getByTestId('notification');
+  await card.waitFor();
+  await card.click();
+  await page.getByTestId('notification-detail-scroll').waitFor();
+}
+
+// Page code goes in as text: Babel would otherwise rewrite it with helpers the page lacks.
+const scrollTop = `document.querySelector('[data-testid="notification-detail-scroll"]').getBoundingClientRect().top`;
+const topOf = (id: string) =>
+  `document.getElementById(${JSON.stringify(id)}).getBoundingClientRect().top`;
+
+/** The target's top relative to the scroll view's, once the smooth scroll has settled. */
+async function settledOffset(page: Page, id: string): Promise<number> {
+  let last = Number.NaN;
+  for (let i = 0; i < 100; i++) {
+    await page.waitForTimeout(50);
+    const offset = (await page.evaluate(`${topOf(id)} - ${scrollTop}`)) as number;
+    if (offset === last) return offset;
+    last = offset;
+  }
+  throw new Error(`The scroll to ${id} never settled`);
+}
+
+const filler = '<p>Filler paragraph to push the targets below the first screen.</p>'.repeat(30);
+const anchorsHtml =
+  '<p><a href="#outer">outer</a> <a href="#deal">deal</a> <a href="#cell">cell</a> ' +
+  '<a href="#term">term</a> <a href="#named">named</a> <a href="#50%off">sale</a></p>' +
+  filler +
+  '<div style="margin: 24px; padding: 18px; border: 3px solid #999">' +
+  '<section style="padding-top: 40px; margin-top: 12px">' +
+  '<div id="outer" style="margin-top: 30px">Outer target</div>' +
+  filler +
+  '<p>Some text and <span id="deal">a deal in a span</span> inside.</p>' +
+  filler +
+  '<table><tr><td id="cell">a cell</td></tr></table>' +
+  filler +
+  '<dl><dt>word</dt><dd id="term">its meaning</dd></dl>' +
+  filler +
+  '<p>Text <a id="named">an anchor with an id</a></p>' +
+  filler +
+  '<h3 id="50%off">Half price</h3>' +
+  filler +
+  '</section></div>';
+
+describe('the detail screen in the preview', () => {
+  it('lands each anchor target, nested or inline, at the top of the scroll view', async () => {
+    const { page, consoleLines } = await openApp(browser);
+    await openDetail(page, consoleLines, 'Anchors', anchorsHtml);
+    const ids = ['outer', 'deal', 'cell', 'term', 'named', '50%off'];
+    const links = ['outer', 'deal', 'cell', 'term', 'named', 'sale'];
+    const offsets: Record<string, number> = {};
+    for (const [index, id] of ids.entries()) {
+      // Back to the top each time, so every link is tapped from the same place.
+      await page.evaluate(
+        `document.querySelector('[data-testid="notification-detail-scroll"]').scrollTo(0, 0)`,
+      );
+      await page.getByText(links[index], { exact: true }).click();
+      offsets[id] = await settledOffset(page, id);
+    }
+    console.log(`anchor offsets: ${JSON.stringify(offsets)}`);
+    for (const id of ids) expect(Math.abs(offsets[id])).toBeLessThanOrEqual(1);
+    expect(consoleLines.filter((line) => /error/i.test(line) && !startedUp(line))).toEqual([]);
+  });
+
+  it('ellipsises a long title clear of the back control', async () => {
+    const { page, consoleLines } = await openApp(browser);
+    const title = 'A very long notification title that goes on and on, 62 chars!!';
+    expect(title).toHaveLength(62);
+    await openDetail(page, consoleLines, title, '<p>Body</p>');
+    const heading = page.getByRole('heading', { name: title });
+    const back = page.getByRole('link', { name: /back/ });
+    const titleBox = (await heading.boundingBox())!;
+    const backBox = (await back.boundingBox())!;
+    console.log(`title ${JSON.stringify(titleBox)} back ${JSON.stringify(backBox)}`);
+    expect(titleBox.x).toBeGreaterThanOrEqual(backBox.x + backBox.width);
+    // Centred in the page, and cut rather than wrapped.
+    expect(Math.abs(titleBox.x + titleBox.width / 2 - 412 / 2)).toBeLessThanOrEqual(1);
+    const cut = await heading.evaluate((el: HTMLElement) => el.scrollWidth > el.clientWidth);
+    expect(cut).toBe(true);
+    const fontSize = await heading.evaluate((el: HTMLElement) =>
+      parseFloat(getComputedStyle(el).fontSize),
+    );
+    expect(titleBox.height).toBeLessThan(2 * fontSize);
+  });
+
+  it('shows the header and an empty body when the renderer fails, and goes back home', async () => {
+    const { page, consoleLines } = await openApp(browser);
+    const deep = `${'<b>'.repeat(20000)}deep${'</b>'.repeat(20000)}`;
+    await openDetail(page, consoleLines, 'Broken', deep);
+    await waitForLine(consoleLines, (line) => line.startsWith('Error rendering notification: '));
+    expect(
+      consoleLines.filter((line) => line.startsWith('Error rendering notification: ')),
+    ).toHaveLength(1);
+    await page.getByRole('heading', { name: 'Broken' }).waitFor();
+    await expect(page.getByText('deep').count()).resolves.toBe(0);
+    await page.getByRole('link', { name: /back/ }).click();
+    await page.getByTestId('home-screen').waitFor();
+  });
+});
