@@ -15,12 +15,12 @@ describe('notification taps with the app navigator', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('stacks a detail screen for each tap and closes the upper one first', async () => {
-    render(<MyApp />);
+    await render(<MyApp />);
     const navigator = NavigationService.navigatorKey;
     await waitFor(() => expect(navigator.isReady()).toBe(true));
 
-    act(() => handleNotificationTap({ payload: payload('First', '<p>one</p>') }));
-    act(() => handleNotificationTap({ payload: payload('Second', '<p>two</p>') }));
+    await act(() => handleNotificationTap({ payload: payload('First', '<p>one</p>') }));
+    await act(() => handleNotificationTap({ payload: payload('Second', '<p>two</p>') }));
 
     const stack = () =>
       (navigator.getRootState()?.routes ?? []).map((route) => [route.name, route.params]);
@@ -32,11 +32,11 @@ describe('notification taps with the app navigator', () => {
     expect(await screen.findByText('two')).toBeTruthy();
     expect(screen.getByText('Second')).toBeTruthy();
 
-    act(() => navigator.goBack());
+    await act(() => navigator.goBack());
     expect(stack().map(([name]) => name)).toEqual(['home', '/notification_detail']);
     expect(navigator.getCurrentRoute()?.params).toEqual({ html: '<p>one</p>', title: 'First' });
 
-    act(() => navigator.goBack());
+    await act(() => navigator.goBack());
     expect(stack()).toEqual([['home', undefined]]);
   });
 });

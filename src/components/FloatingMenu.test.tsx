@@ -20,6 +20,11 @@ jest.mock('../platform/hostBrowserChannel', () => ({
   hostBrowserChannel: { invokeMethod: jest.fn() },
 }));
 
+// The real log keeps a one-second quiet timer after each batch, which would outlive the tests.
+jest.mock('../services/debugLog', () => {
+  const actual = jest.requireActual('../services/debugLog');
+  return { ...actual, debugLog: actual.createDebugLog({ intervalMs: 0 }) };
+});
 const launcher = jest.mocked(urlLauncher);
 const channel = jest.mocked(hostBrowserChannel);
 const builtIn = defaultLinks();
