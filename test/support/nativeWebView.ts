@@ -6,7 +6,7 @@ import { diff } from 'react-native/Libraries/ReactNative/ReactFabricPublicInstan
 import * as nativeComponent from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 const { Commands } = nativeComponent;
-// The view config that React Native's Babel plugin generates from the component's spec.
+// The view config that React Native's Babel plugin generates from the component's native type declarations.
 const { validAttributes } = (
   nativeComponent as unknown as { __INTERNAL_VIEW_CONFIG: { validAttributes: object } }
 ).__INTERNAL_VIEW_CONFIG;
