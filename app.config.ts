@@ -5,7 +5,7 @@ import { withLinkQueries } from './plugins/withLinkQueries';
 import { withNotificationIcon } from './plugins/withNotificationIcon';
 import { withPermissionPolicy } from './plugins/withPermissionPolicy';
 import { withReleaseSigning } from './plugins/withReleaseSigning';
-import { readSettings, readVersion, signingVariables } from './src/buildSettings';
+import { readSettings, readVersion, signingVariables } from './src/app/buildSettings';
 
 // The theme's seed colour.
 const seed = '#02467E';

@@ -1,11 +1,11 @@
 import { registerRootComponent } from 'expo';
 
-import { Root } from './src/main';
-import { registerBackgroundEvents } from './src/platform/backgroundEvents';
+import { Root } from './src/app/main';
+import { registerBackgroundEvents } from './src/platform/localNotifications/backgroundEvents';
 import { pushMessaging } from './src/platform/pushMessaging';
-import { errorText } from './src/services/errorText';
-import { log } from './src/services/log';
-import { firebaseMessagingBackgroundHandler } from './src/services/notificationService';
+import { errorText } from './src/lib/errorText';
+import { log } from './src/lib/log';
+import { firebaseMessagingBackgroundHandler } from './src/notifications/notificationService';
 
 // The push client starts this bundle headless for messages that arrive while the app is not in
 // the foreground, and only sees handlers set at bundle load, before the root registers.

@@ -3,15 +3,15 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 
-import type { ImageFiles } from '../src/platform/imageFilesTypes';
-import type { LocalNotifications } from '../src/platform/localNotificationsTypes';
-import type { PushMessage } from '../src/platform/pushMessagingTypes';
-import { maxImageBytes } from '../src/services/imageDownload';
-import { notificationIdFrom } from '../src/services/notificationId';
+import type { ImageFiles } from '../src/platform/imageFiles/types';
+import type { LocalNotifications } from '../src/platform/localNotifications/types';
+import type { PushMessage } from '../src/platform/pushMessaging/types';
+import { maxImageBytes } from '../src/notifications/imageDownload';
+import { notificationIdFrom } from '../src/notifications/notificationId';
 import {
   presentInForeground,
   type PresentationDeps,
-} from '../src/services/notificationPresentation';
+} from '../src/notifications/notificationPresentation';
 import { bytesHandler, makeTempDir, startImageServer } from '../test/support/imageServer';
 
 const messages = 200;

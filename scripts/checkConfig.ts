@@ -3,13 +3,13 @@
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 
-import { readSettings } from '../src/buildSettings';
+import { readSettings } from '../src/app/buildSettings';
 import {
   configErrorLine,
   loadConfig,
   type ConfigFetch,
   type LinkSet,
-} from '../src/services/linkConfig';
+} from '../src/home/linkConfig';
 
 export type Output = { out(line: string): void; err(line: string): void };
 
@@ -24,7 +24,7 @@ const names: Record<keyof LinkSet, string> = {
   luckyWheelUrl: 'luckywheel',
 };
 
-// The same rule as defaultLinks in src/screens/WebViewPage.tsx, which needs React Native.
+// The same rule as defaultLinks in src/home/WebViewPage.tsx, which needs React Native.
 function builtInLinks(settings: ReturnType<typeof readSettings>): LinkSet {
   return {
     telegramUrl: settings.telegramUrl,

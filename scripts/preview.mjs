@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { startDemoServer } from '../demo/server.mjs';
-import buildSettings from '../src/buildSettings.js';
+import buildSettings from '../src/app/buildSettings.js';
 
 const { readSettings, settingVariables } = buildSettings;
 

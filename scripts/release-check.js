@@ -10,7 +10,7 @@ const [root = process.cwd(), builtCode, builtName] = process.argv.slice(2);
 // Loads .env files the same way expo-constants' evaluation does.
 require('@expo/env').load(root, { silent: true });
 
-const { readVersion, releaseProblems, versionVariables } = require('../src/buildSettings');
+const { readVersion, releaseProblems, versionVariables } = require('../src/app/buildSettings');
 
 function readable(file) {
   try {

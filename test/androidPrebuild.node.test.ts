@@ -7,11 +7,11 @@ import { promisify } from 'node:util';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
-import { notificationAccent } from '../src/platform/notifeeMapping';
+import { notificationAccent } from '../src/platform/localNotifications/notifeeMapping';
 import {
   notificationChannelId,
   notificationSmallIcon,
-} from '../src/services/notificationPresentation';
+} from '../src/notifications/notificationPresentation';
 import { decodePng } from './support/png';
 import { prebuildAndroid, projectRoot, type Prebuilt } from './support/prebuild';
 import { readZipEntry } from './support/zip';

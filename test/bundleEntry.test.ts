@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
-jest.mock('../src/main', () => ({ Root: function Root() {} }));
+jest.mock('../src/app/main', () => ({ Root: function Root() {} }));
 
 type Loaded = { lines: string[]; order: string[] };
 
@@ -14,7 +14,7 @@ function loadEntry(prepare: (firebaseApp: jest.Mocked<{ getConstants(): unknown 
     Object.assign(NativeModules, require('./support/nativeFakes').nativeFakes.nativeModules);
     prepare(TurboModuleRegistry.get('NativeRNFBTurboApp'));
     const { pushMessaging } = require('../src/platform/pushMessaging');
-    const events = require('../src/platform/backgroundEvents');
+    const events = require('../src/platform/localNotifications/backgroundEvents');
     const setHandler = pushMessaging.setBackgroundMessageHandler;
     jest.spyOn(pushMessaging, 'setBackgroundMessageHandler').mockImplementationOnce((handler) => {
       loaded.order.push('push handler');

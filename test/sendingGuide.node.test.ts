@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { stripHtmlTagsBackground, stripHtmlTagsForeground } from '../src/services/stripHtml';
+import { stripHtmlTagsBackground, stripHtmlTagsForeground } from '../src/notifications/stripHtml';
 
 // The operator guide's stripping table is the app's own output for its example body.
 const guide = readFileSync(resolve(__dirname, '../docs/sending-messages.md'), 'utf8');

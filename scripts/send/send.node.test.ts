@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { resolveHtml, resolvePushContent } from '../../src/services/pushContent';
+import { resolveHtml, resolvePushContent } from '../../src/notifications/pushContent';
 import { messagingScope } from './fcm';
 import { runSend } from './main';
 

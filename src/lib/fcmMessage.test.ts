@@ -1,4 +1,4 @@
-import { resolveHtml, resolvePushContent } from '../services/pushContent';
+import { resolveHtml, resolvePushContent } from '../notifications/pushContent';
 import {
   buildData,
   buildSendRequest,

@@ -1,6 +1,6 @@
 // The composer beside the phone: the operator writes a message and plays the push service with
 // it, refused like the sending tool refuses it, so that a message can be tried before it is sent.
-import type { PushMessage } from '../platform/pushMessagingTypes';
+import type { PushMessage } from '../platform/pushMessaging/types';
 import { dataLimitBytes, dataSize, dataSizeProblem } from '../lib/fcmMessage';
 import { dataFromFields, parseDataMap, type ComposerFields } from './composedMessage';
 import { composerSection } from './layout';

@@ -2,8 +2,8 @@
 // the column beside the phone and, in builds made by `npm start`, the composer.
 import { StackActions } from '@react-navigation/native';
 
-import { deliverPreviewMessage, isPreviewBuild } from '../platform/pushMessaging.web';
-import { detailRoute, NavigationService } from '../services/navigationService';
+import { deliverPreviewMessage, isPreviewBuild } from '../platform/pushMessaging/index.web';
+import { detailRoute, NavigationService } from '../app/navigationService';
 import { bindBrowserBack } from './browserBack';
 import { mountComposer } from './composer';
 import { trayCards } from './layout';

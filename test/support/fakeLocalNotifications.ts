@@ -1,7 +1,7 @@
 import type {
   AndroidNotificationDetails,
   LocalNotifications,
-} from '../../src/platform/localNotificationsTypes';
+} from '../../src/platform/localNotifications/types';
 
 export type ShowCall = {
   id: number;

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { ImageFiles } from '../../src/platform/imageFilesTypes';
+import type { ImageFiles } from '../../src/platform/imageFiles/types';
 
 export type Handler = (request: IncomingMessage, response: ServerResponse) => void;
 

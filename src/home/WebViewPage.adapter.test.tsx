@@ -1,0 +1,136 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { captureLogLines } from '../../test/support/logLines';
+import { nativeFakes } from '../../test/support/nativeFakes';
+import {
+  nativePropsPayload,
+  nativeWebView,
+  navigatedTo,
+  requestNavigation,
+  sentCommands,
+  spyOnCommands,
+  type CommandSpies,
+} from '../../test/support/nativeWebView';
+import { MyApp } from '../app/main';
+
+// The home screen over the real web view adapter and react-native-webview's JavaScript:
+// what the menu and the site's links make reach the native web view.
+
+jest.mock('../platform/pushMessaging', () => ({ pushMessaging: {} }));
+jest.mock('../platform/localNotifications', () => ({ getLocalNotifications: () => ({}) }));
+
+const origin = 'https://site.example.com:3388';
+
+let log: ReturnType<typeof captureLogLines>;
+let commands: CommandSpies;
+
+function serveConfig(links: Record<string, string>) {
+  const bytes = new TextEncoder().encode(JSON.stringify({ links }));
+  global.fetch = jest.fn(async () => ({
+    status: 200,
+    arrayBuffer: async () => bytes.buffer,
+  })) as unknown as typeof fetch;
+}
+
+beforeEach(() => {
+  log = captureLogLines();
+  commands = spyOnCommands();
+  serveConfig({});
+});
+
+afterEach(() => {
+  log.restore();
+  jest.restoreAllMocks();
+});
+
+async function renderHome() {
+  await render(<MyApp />);
+  await waitFor(() =>
+    expect(log.lines.some((line) => line.startsWith('Config loaded: '))).toBe(true),
+  );
+  await navigatedTo(`${origin}/`, false);
+  log.lines.length = 0;
+}
+
+async function tapMenu(label: string) {
+  await fireEvent.press(screen.getByLabelText('Open menu'));
+  await fireEvent.press(screen.getByLabelText(label));
+  await act(async () => undefined);
+}
+
+describe('message action with a hostile link from the configuration', () => {
+  it.each([
+    'javascript:alert(1)',
+    'JaVaScRiPt:alert(document.cookie)',
+    ' javascript:alert(1)',
+    'java\tscript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'file:///data/data/com.corvalen.vantrelapps/shared_prefs/x.xml',
+    'intent://scan/#Intent;scheme=zxing;end',
+  ])('%j reaches nothing native and logs one line', async (link) => {
+    serveConfig({ message: link, telegram: 'https://t.me/x', luckywheel: `${origin}/luckywheel` });
+    await renderHome();
+    const before = nativeWebView().props;
+
+    await tapMenu('Message');
+
+    expect(sentCommands(commands)).toEqual([]);
+    expect(nativePropsPayload(before, nativeWebView().props)).toBeNull();
+    expect(log.lines).toEqual([
+      `Error loading message page: Refused URL: "${link}" is not an http or https link`,
+    ]);
+  });
+
+  it('loads an http(s) message link also when it is the source the view started with', async () => {
+    serveConfig({ message: origin, telegram: 'https://t.me/x', luckywheel: '' });
+    await renderHome();
+    await navigatedTo('https://elsewhere.example/');
+
+    await tapMenu('Message');
+    await tapMenu('Home');
+    expect(sentCommands(commands)).toEqual([
+      ['loadUrl', origin],
+      ['loadUrl', origin],
+    ]);
+    expect(log.lines).toEqual([]);
+  });
+});
+
+describe("the site's own links", () => {
+  it('hands a tel: link to the dialer and keeps the page', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await renderHome();
+    await requestNavigation('tel:+4930123456', 21);
+
+    expect(nativeFakes.webView.shouldStartLoadWithLockIdentifier.mock.calls).toEqual([[false, 21]]);
+    expect(openURL.mock.calls).toEqual([['tel:+4930123456']]);
+    expect(sentCommands(commands)).toEqual([]);
+    expect(log.lines).toEqual([]);
+  });
+
+  it('logs a link no app can take, and loads nothing', async () => {
+    jest
+      .spyOn(Linking, 'openURL')
+      .mockRejectedValue(new Error("Could not open URL 'sms:1': No Activity found"));
+    await renderHome();
+    await requestNavigation('sms:1', 22);
+
+    expect(nativeFakes.webView.shouldStartLoadWithLockIdentifier.mock.calls).toEqual([[false, 22]]);
+    expect(sentCommands(commands)).toEqual([]);
+    expect(log.lines).toEqual(['Error opening link: sms:1']);
+  });
+
+  it('loads the fallback of an intent whose app is missing in the web view', async () => {
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No Activity found'));
+    await renderHome();
+    await requestNavigation(
+      'intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2Fzxing.example%2F;end',
+      23,
+    );
+
+    expect(nativeFakes.webView.shouldStartLoadWithLockIdentifier.mock.calls).toEqual([[false, 23]]);
+    expect(sentCommands(commands)).toEqual([['loadUrl', 'https://zxing.example/']]);
+    expect(log.lines).toEqual([]);
+  });
+});

@@ -1,0 +1,147 @@
+import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  BackHandler,
+  KeyboardAvoidingView,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import { MenuPanel, MenuToggle, type MenuActions } from './FloatingMenu';
+import { hostBrowserChannel } from '../platform/hostBrowserChannel';
+import { urlLauncher } from '../platform/urlLauncher';
+import { AppWebView } from '../platform/webView';
+import type { WebViewController } from '../platform/webView/types';
+import { errorText } from '../lib/errorText';
+import { loadConfig, type LinkSet } from './linkConfig';
+import { launchTelegramUrl, launchUrl, openExternalLink } from './linkLaunch';
+import { log } from '../lib/log';
+import { settings } from '../app/settings';
+
+export type { LinkSet } from './linkConfig';
+
+export function defaultLinks(siteOrigin: string = settings.siteOrigin): LinkSet {
+  return {
+    telegramUrl: settings.telegramUrl,
+    messageUrl: `${siteOrigin}/message`,
+    luckyWheelUrl: `${siteOrigin}/luckywheel`,
+  };
+}
+
+export const webViewErrorLine = (description: string) => `WebView Error: ${description}`;
+export const messageErrorLine = (error: unknown) =>
+  `Error loading message page: ${errorText(error)}`;
+
+export function WebViewPage() {
+  const navigation = useNavigation();
+  const [isLoading, setIsLoading] = useState(true);
+  const [showMenu, setShowMenu] = useState(false);
+  const [links, setLinks] = useState<LinkSet>(() => defaultLinks());
+  const controller = useRef<WebViewController>(null);
+  // True from the first render, so that an early answer to the config fetch still counts.
+  const mounted = useRef(true);
+  const configLoad = useRef<Promise<void>>(null);
+
+  // Started in the first render, before the web view exists, so that its request leaves
+  // first; the ref keeps StrictMode's second render from fetching again.
+  if (configLoad.current == null) {
+    // eslint-disable-next-line react-hooks/refs -- the callback reads the ref when the answer arrives, never in render
+    configLoad.current = loadConfig(settings.configUrl, fetch, (found) => {
+      if (!mounted.current) return false;
+      setLinks((current) => ({ ...current, ...found }));
+      return true;
+    });
+  }
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  /** True when the screen may close: the web view had no page to go back to. */
+  const handleBackPress = useCallback(async (): Promise<boolean> => {
+    const webView = controller.current;
+    if (webView && (await webView.canGoBack())) {
+      await webView.goBack();
+      return false;
+    }
+    return true;
+  }, []);
+
+  const onBack = useCallback(async () => {
+    const mayClose = await handleBackPress();
+    if (!mayClose || !mounted.current) return;
+    // Pops whatever is on top by now: a detail screen pushed meanwhile goes first.
+    if (navigation.canGoBack()) navigation.dispatch(StackActions.pop());
+    else BackHandler.exitApp();
+  }, [handleBackPress, navigation]);
+
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        void onBack();
+        return true;
+      });
+      return () => subscription.remove();
+    }, [onBack]),
+  );
+
+  // Every action closes the panel before its own step. The links are this render's, that
+  // is, the ones in the state at the moment of the tap.
+  const closeMenuThen = (step: () => void) => {
+    setShowMenu(false);
+    step();
+  };
+  const actions: MenuActions = {
+    onHome: () => closeMenuThen(() => controller.current?.loadUrl(settings.siteOrigin)),
+    onRefresh: () => closeMenuThen(() => controller.current?.reload()),
+    onTelegram: () =>
+      closeMenuThen(
+        () => void launchTelegramUrl(links.telegramUrl, urlLauncher, settings.telegramStoreUrl),
+      ),
+    onMessage: () =>
+      closeMenuThen(() => {
+        // A throw out of a press handler would end a release build.
+        try {
+          controller.current?.loadUrl(links.messageUrl);
+        } catch (error) {
+          log(messageErrorLine(error));
+        }
+      }),
+    onLuckyWheel: () =>
+      closeMenuThen(() => void launchUrl(links.luckyWheelUrl, hostBrowserChannel)),
+  };
+
+  const openSiteLink = (url: string) =>
+    void openExternalLink(url, urlLauncher, (fallback) => controller.current?.loadUrl(fallback));
+
+  // Edge-to-edge: the window keeps its size under the soft keyboard, so the screen pads
+  // itself by the part the keyboard covers and the site's inputs stay above it.
+  return (
+    <KeyboardAvoidingView behavior="padding" style={styles.body} testID="home-screen">
+      <AppWebView
+        ref={controller}
+        initialUrl={settings.siteOrigin}
+        onPageStarted={() => setIsLoading(true)}
+        onPageFinished={() => setIsLoading(false)}
+        onResourceError={(description) => log(webViewErrorLine(description))}
+        onExternalLink={openSiteLink}
+      />
+      {isLoading && (
+        <View style={styles.indicator} pointerEvents="none">
+          <ActivityIndicator size="large" testID="loading-indicator" accessibilityLabel="Loading" />
+        </View>
+      )}
+      {showMenu && <MenuPanel actions={actions} />}
+      <MenuToggle open={showMenu} onPress={() => setShowMenu((open) => !open)} />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  indicator: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

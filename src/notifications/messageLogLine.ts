@@ -1,0 +1,32 @@
+import type { PushMessage, PushNotificationPart } from '../platform/pushMessaging/types';
+import { mapText } from '../lib/mapText';
+
+export type MessageEvent = 'foreground' | 'openedApp' | 'initial';
+
+const ESC = '\u001b';
+
+const events: Record<MessageEvent, { prefix: string; colour: string }> = {
+  foreground: { prefix: '[NOTIF][FOREGROUND] messageId: ', colour: '[32m' },
+  openedApp: { prefix: '[NOTIF][BACKGROUND->FOREGROUND] messageId: ', colour: '[33m' },
+  initial: { prefix: '[NOTIF][TERMINATED->OPEN] messageId: ', colour: '[31m' },
+};
+
+export const noInitialNotificationLine = '[NOTIF][TERMINATED->OPEN] No initial notification';
+
+// Names the part's kind only: its title and body stay out of the log.
+export function notificationPartText(part: PushNotificationPart | undefined): string {
+  return part ? 'PushNotificationPart' : 'null';
+}
+
+/** One line per message; only the id is coloured. */
+export function messageLogLine(event: MessageEvent, message: PushMessage): string {
+  const { prefix, colour } = events[event];
+  return (
+    `${prefix}${ESC}${colour}${message.messageId ?? 'null'}${ESC}[0m, ` +
+    `data: ${mapText(message.data)}, notification: ${notificationPartText(message.notification)}`
+  );
+}
+
+export function backgroundMessageLine(message: PushMessage): string {
+  return `Handling a background message: ${message.messageId ?? 'null'}`;
+}

@@ -1,0 +1,191 @@
+import type { ImageFiles } from '../platform/imageFiles/types';
+import type {
+  AndroidNotificationDetails,
+  LocalNotifications,
+} from '../platform/localNotifications/types';
+import type { PushMessage } from '../platform/pushMessaging/types';
+import { errorText } from '../lib/errorText';
+import { downloadInBackground, downloadToCache } from './imageDownload';
+import { log } from '../lib/log';
+import { mapText } from '../lib/mapText';
+import { notificationPayload } from './notificationPayload';
+import { resolveHtml, resolvePushContent, type PushContent } from './pushContent';
+import { stripHtmlTagsBackground, stripHtmlTagsForeground } from './stripHtml';
+
+export type PresentationDeps = {
+  localNotifications: LocalNotifications;
+  files: ImageFiles;
+  iconUrl: string;
+  /** v4 UUID from a secure source. */
+  randomUUID: () => string;
+  /** Secure random integer from 1 to 2^30 - 1. */
+  randomNotificationId: () => number;
+  /** Bound on each download; 10 s unless given. */
+  timeoutMs?: number;
+};
+
+export const notificationChannelId = 'high_importance_channel';
+export const notificationChannelName = 'High Importance Notifications';
+// White on transparent, drawn by scripts/make-images.mjs: Android draws small icons from
+// their alpha alone, so the launcher icon would show as a white square.
+export const notificationSmallIcon = '@drawable/ic_stat_vantrel';
+
+const foregroundTexts = {
+  parseFailure: 'Error parsing content: ',
+  guard: 'Error showing notification: ',
+};
+
+const backgroundTexts = {
+  firstLine: 'Background notification: ',
+  parseFailure: 'Error parsing content in background: ',
+  guard: 'Error in background notification handler: ',
+};
+
+// Fixed per message object, never derived from its content: each message is a new notification.
+const notificationIds = new WeakMap<PushMessage, number>();
+
+function notificationIdOf(message: PushMessage, draw: () => number): number {
+  let id = notificationIds.get(message);
+  if (id === undefined) {
+    id = draw();
+    notificationIds.set(message, id);
+  }
+  return id;
+}
+
+/** The Android settings both paths use; the picture alone picks the style. */
+export function androidNotificationDetails(
+  title: string,
+  strippedBody: string,
+  iconPath: string | null,
+  picturePath: string | null,
+): AndroidNotificationDetails {
+  return {
+    channelId: notificationChannelId,
+    channelName: notificationChannelName,
+    channelShowBadge: true,
+    smallIcon: notificationSmallIcon,
+    ...(iconPath === null ? {} : { largeIconPath: iconPath }),
+    importance: 'high',
+    priority: 'high',
+    playSound: true,
+    enableVibration: true,
+    enableLights: false,
+    audioUsage: 'notification',
+    autoCancel: true,
+    showWhen: true,
+    ongoing: false,
+    silent: false,
+    onlyAlertOnce: false,
+    fullScreenIntent: false,
+    colorized: false,
+    usesChronometer: false,
+    chronometerCountDown: false,
+    showProgress: false,
+    maxProgress: 0,
+    progress: 0,
+    indeterminate: false,
+    groupAlertBehavior: 'all',
+    setAsGroupSummary: false,
+    style:
+      picturePath === null
+        ? {
+            kind: 'bigText',
+            bigText: strippedBody,
+            htmlFormatBigText: true,
+            contentTitle: title,
+            htmlFormatContentTitle: true,
+            summaryText: undefined,
+            htmlFormatSummaryText: false,
+            htmlFormatTitle: false,
+            htmlFormatContent: false,
+          }
+        : {
+            kind: 'bigPicture',
+            bigPicturePath: picturePath,
+            contentTitle: title,
+            summaryText: strippedBody,
+            htmlFormatContentTitle: false,
+            htmlFormatSummaryText: false,
+            hideExpandedLargeIcon: false,
+            htmlFormatTitle: false,
+            htmlFormatContent: false,
+          },
+  };
+}
+
+/** The steps after the downloads, the same on both paths. */
+async function show(
+  message: PushMessage,
+  content: PushContent,
+  iconPath: string | null,
+  picturePath: string | null,
+  strip: (text: string) => string,
+  deps: PresentationDeps,
+): Promise<void> {
+  const id = notificationIdOf(message, deps.randomNotificationId);
+  const html = resolveHtml(message.data);
+  const strippedBody = strip(content.body);
+  const details = androidNotificationDetails(content.title, strippedBody, iconPath, picturePath);
+  const payload = notificationPayload(content.title, content.body, html, message.data);
+  await deps.localNotifications.show(id, content.title, strippedBody, details, payload);
+}
+
+/** Foreground download into the cache directory; the path, or null. Never rejects. */
+export function downloadAndCacheImage(
+  url: string,
+  fileName: string,
+  deps: PresentationDeps,
+): Promise<string | null> {
+  return downloadToCache(url, fileName, deps.files, { timeoutMs: deps.timeoutMs });
+}
+
+/** showNotification of the main context. Never rejects. */
+export async function presentInForeground(
+  message: PushMessage,
+  deps: PresentationDeps,
+): Promise<void> {
+  try {
+    const content = resolvePushContent(message, foregroundTexts.parseFailure);
+    const iconPath = await downloadAndCacheImage(
+      deps.iconUrl,
+      `notification_icon_${deps.randomUUID()}.jpg`,
+      deps,
+    );
+    const picturePath = content.imageUrl
+      ? await downloadAndCacheImage(
+          content.imageUrl,
+          `notification_image_${deps.randomUUID()}.jpg`,
+          deps,
+        )
+      : null;
+    await show(message, content, iconPath, picturePath, stripHtmlTagsForeground, deps);
+  } catch (error) {
+    log(foregroundTexts.guard + errorText(error));
+  }
+}
+
+/** The headless context's presentation, given that context's own handle. Never rejects. */
+export async function showNotificationInBackground(
+  message: PushMessage,
+  deps: PresentationDeps,
+): Promise<void> {
+  try {
+    log(backgroundTexts.firstLine + mapText(message.data));
+    const content = resolvePushContent(message, backgroundTexts.parseFailure);
+    const limits = { timeoutMs: deps.timeoutMs };
+    const iconPath = await downloadInBackground(
+      deps.iconUrl,
+      'icon',
+      deps.files,
+      deps.randomUUID,
+      limits,
+    );
+    const picturePath = content.imageUrl
+      ? await downloadInBackground(content.imageUrl, 'image', deps.files, deps.randomUUID, limits)
+      : null;
+    await show(message, content, iconPath, picturePath, stripHtmlTagsBackground, deps);
+  } catch (error) {
+    log(backgroundTexts.guard + errorText(error));
+  }
+}

@@ -1,0 +1,71 @@
+import type { PushMessage } from '../platform/pushMessaging/types';
+import { errorText } from '../lib/errorText';
+import { log } from '../lib/log';
+
+export const defaultTitle = 'Notification';
+export const defaultBody = 'You have a new notification';
+
+export type PushContent = {
+  title: string;
+  body: string;
+  /** May be empty; only a non-empty one is downloaded. */
+  imageUrl: string | undefined;
+};
+
+function hasKey(data: Record<string, unknown>, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(data, key);
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A text member of the parsed "content"; undefined when missing or null. Throws otherwise. */
+function textMember(parsed: unknown, name: string): string | undefined {
+  if (!isJsonObject(parsed)) throw new TypeError('"content" is not a JSON object');
+  const value = hasKey(parsed, name) ? parsed[name] : undefined;
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new TypeError(`"content" member "${name}" is not a string`);
+  return value;
+}
+
+/**
+ * Title, body and image URL of a message. A "content" data field overrides them member by
+ * member; the first unusable step logs one line with the given prefix and keeps what it had.
+ */
+export function resolvePushContent(message: PushMessage, failurePrefix: string): PushContent {
+  const part = message.notification;
+  const content: PushContent = part
+    ? {
+        title: part.title ?? defaultTitle,
+        body: part.body ?? defaultBody,
+        imageUrl: part.androidImageUrl ?? part.appleImageUrl,
+      }
+    : { title: defaultTitle, body: defaultBody, imageUrl: undefined };
+  if (!hasKey(message.data, 'content')) return content;
+  try {
+    const raw: unknown = message.data.content;
+    if (typeof raw !== 'string') throw new TypeError('"content" is not text');
+    const parsed: unknown = JSON.parse(raw);
+    content.title = textMember(parsed, 'title') ?? content.title;
+    content.body = textMember(parsed, 'body') ?? content.body;
+    content.imageUrl = textMember(parsed, 'image') ?? content.imageUrl;
+  } catch (error) {
+    log(failurePrefix + errorText(error));
+  }
+  return content;
+}
+
+/** The HTML of a message: data "html" first, else the "html" text in "content"; never logs. */
+export function resolveHtml(data: Record<string, string>): string {
+  if (hasKey(data, 'html')) return data.html ?? '';
+  if (!hasKey(data, 'content')) return '';
+  try {
+    const raw: unknown = data.content;
+    const parsed: unknown = typeof raw === 'string' ? JSON.parse(raw) : undefined;
+    const html = isJsonObject(parsed) && hasKey(parsed, 'html') ? parsed.html : undefined;
+    return typeof html === 'string' ? html : '';
+  } catch {
+    return '';
+  }
+}

@@ -1,0 +1,55 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { nativeFakes } from '../../../test/support/nativeFakes';
+import { imageFiles } from './';
+
+// expo-file-system's own JavaScript (Paths, File, Directory) runs here over a native fake that
+// works on a real temporary folder.
+
+let root: string;
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), 'vantrel-cache-'));
+});
+afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+const useCache = (dir: string) => {
+  // Android hands the cache folder over as a file URI with a trailing slash.
+  nativeFakes.fileSystem.cacheDirectory = `${pathToFileURL(dir).href}/`;
+};
+
+describe('imageFiles', () => {
+  it.each([
+    ['a plain folder', 'cache'],
+    ['a folder whose name needs percent-encoding', 'ca che%'],
+  ])('gives the cache folder of %s as a plain path', async (_name, folder) => {
+    const dir = join(root, folder);
+    mkdirSync(dir);
+    useCache(dir);
+    await expect(imageFiles.cacheDirectory()).resolves.toBe(dir);
+  });
+
+  it('says which cache folder is missing', async () => {
+    useCache(join(root, 'gone'));
+    await expect(imageFiles.cacheDirectory()).rejects.toThrow(
+      `Cache directory missing: ${pathToFileURL(join(root, 'gone')).href}/`,
+    );
+  });
+
+  it('writes the bytes whole, replacing a file of that name', async () => {
+    useCache(root);
+    const path = `${await imageFiles.cacheDirectory()}/notification_image_x.jpg`;
+    writeFileSync(path, 'an older and longer file');
+    const bytes = Uint8Array.from([0, 1, 2, 255]);
+    await imageFiles.writeFile(path, bytes);
+    expect(Uint8Array.from(readFileSync(path))).toEqual(bytes);
+  });
+
+  it('passes a failed write on', async () => {
+    await expect(
+      imageFiles.writeFile(join(root, 'no-such-dir', 'a.jpg'), new Uint8Array(1)),
+    ).rejects.toThrow(/ENOENT/);
+  });
+});

@@ -1,0 +1,21 @@
+import type { ImageFiles } from './types';
+
+// The preview has no file system: written images live in memory as object URLs.
+const cacheDirectory = '/cache';
+const objectUrls = new Map<string, string>();
+
+export const imageFiles: ImageFiles = {
+  async cacheDirectory() {
+    return cacheDirectory;
+  },
+  async writeFile(path, bytes) {
+    const previous = objectUrls.get(path);
+    if (previous) URL.revokeObjectURL(previous);
+    objectUrls.set(path, URL.createObjectURL(new Blob([bytes.slice()])));
+  },
+};
+
+/** The object URL that stands for a written image path in the preview. */
+export function previewImageUrl(path: string): string | undefined {
+  return objectUrls.get(path);
+}

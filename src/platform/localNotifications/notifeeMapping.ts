@@ -1,0 +1,133 @@
+// Our notification settings in notifee's terms. Types only: enum values are written as their
+// numbers so that this stays a pure module.
+import type {
+  AndroidChannel,
+  AndroidDefaults,
+  AndroidGroupAlertBehavior,
+  AndroidImportance,
+  AndroidStyle,
+  Notification,
+  NotificationAndroid,
+} from '@notifee/react-native';
+
+import type { AndroidChannelSettings, AndroidNotificationDetails, TapResponse } from './types';
+
+const importanceHigh: AndroidImportance.HIGH = 4;
+const defaultSound: AndroidDefaults.SOUND = 1;
+const defaultVibration: AndroidDefaults.VIBRATE = 2;
+const groupAlertAll: AndroidGroupAlertBehavior.ALL = 0;
+const bigPictureStyle: AndroidStyle.BIGPICTURE = 0;
+const bigTextStyle: AndroidStyle.BIGTEXT = 1;
+
+/** The theme's seed colour: the accent Android gives the small icon and app name. */
+export const notificationAccent = '#02467E';
+
+const minInt32 = -(2 ** 31);
+const maxInt32 = 2 ** 31 - 1;
+
+/** The entry of notifee's data map that carries our payload. */
+export const payloadKey = 'payload';
+
+function fileUrl(path: string): string {
+  return `file://${path}`;
+}
+
+// notifee looks small icons up by resource name in mipmap and drawable.
+function resourceName(resource: string): string {
+  return resource.replace(/^@?[a-z]+\//, '');
+}
+
+export function notifeeChannel(settings: AndroidChannelSettings): AndroidChannel {
+  return {
+    id: settings.id,
+    name: settings.name,
+    ...(settings.description === undefined ? {} : { description: settings.description }),
+    importance: importanceHigh,
+    badge: settings.showBadge,
+    ...(settings.playSound ? { sound: 'default' } : {}),
+    vibration: settings.enableVibration,
+    lights: settings.enableLights,
+  };
+}
+
+/** The channel a notification names, for when it does not exist yet. */
+export function notifeeChannelOf(details: AndroidNotificationDetails): AndroidChannel {
+  return {
+    id: details.channelId,
+    name: details.channelName,
+    importance: importanceHigh,
+    badge: details.channelShowBadge,
+    sound: 'default',
+    vibration: details.enableVibration,
+    lights: details.enableLights,
+  };
+}
+
+function notifeeAndroid(details: AndroidNotificationDetails): NotificationAndroid {
+  const { style } = details;
+  return {
+    channelId: details.channelId,
+    smallIcon: resourceName(details.smallIcon),
+    ...(details.largeIconPath === undefined ? {} : { largeIcon: fileUrl(details.largeIconPath) }),
+    importance: importanceHigh,
+    sound: 'default',
+    // Lights left out of the defaults: off.
+    defaults: [defaultSound, defaultVibration],
+    autoCancel: details.autoCancel,
+    showTimestamp: details.showWhen,
+    ongoing: details.ongoing,
+    onlyAlertOnce: details.onlyAlertOnce,
+    color: notificationAccent,
+    colorized: details.colorized,
+    showChronometer: details.usesChronometer,
+    chronometerDirection: details.chronometerCountDown ? 'down' : 'up',
+    groupAlertBehavior: groupAlertAll,
+    groupSummary: details.setAsGroupSummary,
+    pressAction: { id: 'default' },
+    ...notifeeStyle(style),
+  };
+}
+
+function notifeeStyle(
+  style: AndroidNotificationDetails['style'],
+): Pick<NotificationAndroid, 'style'> {
+  if (style.kind === 'bigPicture') {
+    return {
+      style: {
+        type: bigPictureStyle,
+        picture: fileUrl(style.bigPicturePath),
+        title: style.contentTitle,
+        summary: style.summaryText,
+      },
+    };
+  }
+  // notifee rejects a big-text style with empty text; with nothing to expand the notification
+  // goes without a style, so it is still shown.
+  if (style.bigText === '') return {};
+  return { style: { type: bigTextStyle, text: style.bigText, title: style.contentTitle } };
+}
+
+/** What displayNotification gets; throws for an id outside the signed 32-bit range. */
+export function notifeeNotification(
+  id: number,
+  title: string,
+  body: string,
+  details: AndroidNotificationDetails,
+  payload: string,
+): Notification {
+  if (!Number.isInteger(id) || id < minInt32 || id > maxInt32) {
+    throw new RangeError(`Notification id ${id} is outside the signed 32-bit range`);
+  }
+  return {
+    id: String(id),
+    title,
+    body,
+    data: { [payloadKey]: payload },
+    android: notifeeAndroid(details),
+  };
+}
+
+export function tapResponseOf(notification: Notification | undefined): TapResponse {
+  const payload = notification?.data?.[payloadKey];
+  return { payload: typeof payload === 'string' ? payload : null };
+}

@@ -1,0 +1,132 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ComponentRef,
+  type Ref,
+} from 'react';
+import { StyleSheet } from 'react-native';
+import { WebView, type WebViewNavigation } from 'react-native-webview';
+// The module the library itself renders (Metro resolves the package to its sources): a
+// second copy would register the native view twice.
+import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
+
+import { checkLoadableUrl, samePage, staysInWebView, type AppWebViewProps } from './types';
+
+type NativeView = ComponentRef<typeof RNCWebView>;
+
+const HoldNativeView = createContext<(view: NativeView | null) => void>(() => undefined);
+
+// The library's own native view, rendered through its nativeConfig so that its instance
+// is ours too: the library keeps the native loadUrl command to itself.
+function HeldNativeWebView({
+  ref,
+  ...props
+}: ComponentProps<typeof RNCWebView> & { ref?: Ref<NativeView> }) {
+  const hold = useContext(HoldNativeView);
+  const setRef = useCallback(
+    (node: NativeView | null) => {
+      hold(node);
+      if (typeof ref === 'function') ref(node);
+      else if (ref) ref.current = node;
+    },
+    [hold, ref],
+  );
+  return <RNCWebView {...props} ref={setRef} />;
+}
+
+const nativeConfig = { component: HeldNativeWebView as unknown as typeof RNCWebView };
+
+export function AppWebView({
+  initialUrl,
+  onPageStarted,
+  onPageFinished,
+  onResourceError,
+  onExternalLink,
+  ref,
+}: AppWebViewProps) {
+  const native = useRef<NativeView>(null);
+  const holdNative = useCallback((view: NativeView | null) => {
+    native.current = view;
+  }, []);
+  // Set once: every later load is a native command, so the prop never changes and the
+  // renderer never sends it again.
+  const [source] = useState({ uri: initialUrl });
+  // react-native-webview has no "can go back" query: it reports the flag with each navigation.
+  const canGoBack = useRef(false);
+  const currentUrl = useRef(initialUrl);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      loadUrl(url) {
+        const target = checkLoadableUrl(url);
+        const view = native.current;
+        if (!view) return;
+        // A new source equal to the last one would never reach the native view, and the
+        // native view skips a source equal to its page: a command reaches it every time.
+        if (samePage(target, currentUrl.current)) Commands.reload(view);
+        else Commands.loadUrl(view, target);
+      },
+      reload() {
+        // The library's reload() would also lay its white loading view over the page.
+        if (native.current) Commands.reload(native.current);
+      },
+      async canGoBack() {
+        return canGoBack.current;
+      },
+      async goBack() {
+        if (native.current) Commands.goBack(native.current);
+      },
+    }),
+    [],
+  );
+
+  const onNavigationStateChange = (state: WebViewNavigation) => {
+    canGoBack.current = state.canGoBack;
+    currentUrl.current = state.url;
+  };
+
+  return (
+    <HoldNativeView.Provider value={holdNative}>
+      <WebView
+        style={styles.fill}
+        source={source}
+        nativeConfig={nativeConfig}
+        javaScriptEnabled
+        // Every navigation comes to onShouldStartLoadWithRequest below; the library's own
+        // hand-off of other schemes would ask canOpenURL, which Android 11+ answers from
+        // the manifest's queries only, and fail in silence.
+        originWhitelist={['*']}
+        onShouldStartLoadWithRequest={(request) => {
+          if (staysInWebView(request.url)) return true;
+          try {
+            onExternalLink(request.url);
+          } catch {
+            // The answer must reach the waiting native side whatever the handler does.
+          }
+          return false;
+        }}
+        onNavigationStateChange={onNavigationStateChange}
+        onLoadStart={(e) => {
+          // Android reports history.pushState as a start that is already done and never
+          // finishes (react-native-webview#3053, #3778): no indicator for it.
+          if (e.nativeEvent.loading !== false) onPageStarted(e.nativeEvent.url);
+        }}
+        onLoadEnd={(e) => onPageFinished(e.nativeEvent.url)}
+        onError={(e) => {
+          // The log line is the only effect: no error screen of the library's own.
+          e.preventDefault();
+          onResourceError(e.nativeEvent.description);
+        }}
+        onLoadSubResourceError={(e) => onResourceError(e.nativeEvent.description)}
+      />
+    </HoldNativeView.Provider>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

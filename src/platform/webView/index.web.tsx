@@ -1,0 +1,94 @@
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
+
+import { checkLoadableUrl, type AppWebViewProps } from './types';
+
+// The preview's web view. A same-origin frame (the demo server serves the app and the
+// site from one origin) reports page starts, its history and failing resources like
+// the device's web view; a cross-origin one reports little more than its loads. Links of
+// other schemes (tel:, intent:, ...) are left to the browser, as on a desktop.
+export function AppWebView({
+  initialUrl,
+  onPageStarted,
+  onPageFinished,
+  onResourceError,
+  ref,
+}: AppWebViewProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const depth = useRef(0);
+  const callbacks = useRef({ onPageStarted, onPageFinished, onResourceError });
+  useLayoutEffect(() => {
+    callbacks.current = { onPageStarted, onPageFinished, onResourceError };
+  });
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      loadUrl(url) {
+        const target = checkLoadableUrl(url);
+        callbacks.current.onPageStarted(target);
+        if (frame.current) frame.current.src = target;
+      },
+      reload() {
+        const win = sameOriginWindow(frame.current);
+        if (win) win.location.reload();
+        else if (frame.current) frame.current.src = frame.current.src;
+      },
+      async canGoBack() {
+        return depth.current > 1;
+      },
+      async goBack() {
+        depth.current -= 2; // the load that follows counts the page again
+        frame.current?.contentWindow?.history.back();
+      },
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    const element = frame.current;
+    if (!element) return;
+    const onLoad = () => {
+      depth.current += 1;
+      const win = sameOriginWindow(element);
+      const url = win?.location.href ?? element.src;
+      if (win) {
+        win.addEventListener('beforeunload', () => callbacks.current.onPageStarted(url));
+        win.addEventListener(
+          'error',
+          (event) => {
+            const target = event.target as (Element & { src?: string; href?: string }) | null;
+            if (target && target !== (win as unknown)) {
+              const resource = target.src || target.href || target.tagName;
+              callbacks.current.onResourceError(`net::ERR_FAILED ${resource}`);
+            }
+          },
+          true,
+        );
+      }
+      callbacks.current.onPageFinished(url);
+    };
+    element.addEventListener('load', onLoad);
+    return () => element.removeEventListener('load', onLoad);
+  }, []);
+
+  return (
+    <iframe
+      ref={frame}
+      title="site"
+      data-testid="site-frame"
+      src={initialUrl}
+      dir="ltr"
+      style={{ border: 0, width: '100%', height: '100%', display: 'block', flex: 1 }}
+    />
+  );
+}
+
+function sameOriginWindow(element: HTMLIFrameElement | null): Window | null {
+  try {
+    const win = element?.contentWindow ?? null;
+    // Reading the location of a cross-origin frame throws.
+    return win && win.location.href ? win : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,244 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+
+import {
+  nativePropsPayload as payload,
+  nativeWebView,
+  navigatedTo as navigated,
+  reportNative as report,
+  requestNavigation,
+  sentCommands as commandsOf,
+  spyOnCommands,
+  type CommandSpies,
+} from '../../../test/support/nativeWebView';
+import { nativeFakes } from '../../../test/support/nativeFakes';
+import { AppWebView } from './';
+import type { AppWebViewProps, WebViewController } from './types';
+
+// Tests of the adapter over react-native-webview's own JavaScript. Only the native side is
+// faked: the RNCWebView host view (React Native's Jest renderer), its commands (spied
+// below) and RNCWebViewModule (test/setup/nativeModules.ts).
+
+const origin = 'https://site.example.com:3388';
+
+let commands: CommandSpies;
+beforeEach(() => {
+  commands = spyOnCommands();
+});
+afterEach(() => jest.restoreAllMocks());
+const sentCommands = () => commandsOf(commands);
+
+async function renderWebView(overrides: Partial<AppWebViewProps> = {}) {
+  const props: Record<Exclude<keyof AppWebViewProps, 'ref' | 'initialUrl'>, jest.Mock> = {
+    onPageStarted: jest.fn(),
+    onPageFinished: jest.fn(),
+    onResourceError: jest.fn(),
+    onExternalLink: jest.fn(),
+  };
+  const controller = createRef<WebViewController>();
+  await render(<AppWebView ref={controller} initialUrl={origin} {...props} {...overrides} />);
+  const view = () => {
+    if (!controller.current) throw new Error('no controller');
+    return controller.current;
+  };
+  return { props, view };
+}
+
+describe('loading a URL', () => {
+  it('starts at the initial URL with JavaScript on and keeps the library default for new windows', async () => {
+    await renderWebView();
+    const props = nativeWebView().props;
+    expect(props.newSource).toEqual({ uri: origin });
+    expect(props.javaScriptEnabled).toBe(true);
+    // New windows (target=_blank, window.open) open outside the app: the native side
+    // gives them a plain WebView, which hands its URL to the system.
+    expect(props.setSupportMultipleWindows).toBe(true);
+    expect(props.hasOnOpenWindowEvent).toBe(false);
+  });
+
+  it('sends a native load for every load, also of a source it sent before, once the page moved on', async () => {
+    const { view } = await renderWebView();
+    await navigated(`${origin}/`);
+    await navigated('https://other.example.org/away');
+    const before = nativeWebView().props;
+
+    view().loadUrl(origin);
+    await navigated(`${origin}/`);
+    await navigated(`${origin}/message`);
+    view().loadUrl(origin);
+    view().loadUrl(`${origin}/message`);
+
+    const target = commands.loadUrl.mock.calls.map((call) => call[0]);
+    expect(target.every((instance) => instance && instance === target[0])).toBe(true);
+    expect(sentCommands()).toEqual([['loadUrl', origin], ['loadUrl', origin], ['reload']]);
+    // The source prop is not how loads travel: nothing of it is sent again.
+    expect(payload(before, nativeWebView().props)).toBeNull();
+  });
+
+  it.each([
+    ['the origin as the page reports it', origin, `${origin}/`],
+    [
+      'the same page with a different letter case',
+      `${origin}/Message`,
+      'HTTPS://SITE.example.com:3388/Message',
+    ],
+  ])('reloads the page in view: %s', async (_, load, inView) => {
+    const { view } = await renderWebView();
+    await navigated(inView);
+    view().loadUrl(load);
+    expect(sentCommands()).toEqual([['reload']]);
+  });
+
+  const hostile = [
+    'javascript:alert(1)',
+    'JaVaScRiPt:alert(document.cookie)',
+    ' javascript:alert(1)',
+    '\u0001\u001fjavascript:alert(1)',
+    'java\tscript:alert(1)',
+    'java\nscript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'file:///data/data/com.corvalen.vantrelapps/files/x.html',
+    'content://media/external/file/1',
+    'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end',
+    'about:blank',
+    '/message',
+    '',
+  ];
+  it.each(hostile)('refuses %j: it throws and nothing reaches the native view', async (url) => {
+    const { view, props } = await renderWebView();
+    await navigated(`${origin}/message`);
+    const before = nativeWebView().props;
+
+    expect(() => view().loadUrl(url)).toThrow(/^(Refused|Invalid) URL: /);
+    await act(async () => undefined);
+
+    expect(sentCommands()).toEqual([]);
+    expect(payload(before, nativeWebView().props)).toBeNull();
+    expect(props.onPageStarted).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('page reports', () => {
+  it('turns page starts and finishes into the two callbacks', async () => {
+    const { props } = await renderWebView();
+    await report('onLoadingStart', { url: `${origin}/` });
+    await report('onLoadingFinish', { url: `${origin}/`, loading: false });
+    expect(props.onPageStarted).toHaveBeenCalledWith(`${origin}/`);
+    expect(props.onPageFinished).toHaveBeenCalledWith(`${origin}/`);
+  });
+
+  it('reports no page start for a history.pushState, which Android sends as a finished start, but counts its history entry', async () => {
+    const { props, view } = await renderWebView();
+    await navigated(`${origin}/`, false);
+    await report('onLoadingStart', {
+      url: `${origin}/app/step-2`,
+      loading: false,
+      canGoBack: true,
+    });
+
+    expect(props.onPageStarted).toHaveBeenCalledTimes(1);
+    expect(props.onPageFinished).toHaveBeenCalledTimes(1);
+    await expect(view().canGoBack()).resolves.toBe(true);
+    await view().goBack();
+    expect(sentCommands()).toEqual([['goBack']]);
+  });
+
+  it('logs a failed page through the callback and keeps the library error screen away', async () => {
+    const { props } = await renderWebView();
+    await report('onLoadingStart', { url: 'https://down.example/' });
+    await report('onLoadingFinish', { url: 'https://down.example/' });
+    await report('onLoadingError', {
+      url: 'https://down.example/',
+      code: -2,
+      domain: 'undefined',
+      description: 'net::ERR_NAME_NOT_RESOLVED',
+      loading: false,
+    });
+    await report('onLoadingSubResourceError', {
+      url: 'https://down.example/style.css',
+      code: 3,
+      description: 'SSL error: The certificate authority is not trusted',
+    });
+
+    expect(props.onResourceError.mock.calls).toEqual([
+      ['net::ERR_NAME_NOT_RESOLVED'],
+      ['SSL error: The certificate authority is not trusted'],
+    ]);
+    expect(screen.queryByText('Error loading page')).toBeNull();
+    expect(screen.container.queryAll((node) => node.type === 'RNCWebView')).toHaveLength(1);
+  });
+
+  it('reloads with the page left visible: no loading view of the library over it', async () => {
+    const { view } = await renderWebView();
+    await navigated(`${origin}/message`);
+    await act(async () => view().reload());
+
+    expect(sentCommands()).toEqual([['reload']]);
+    expect(nativeWebView().parent?.children).toHaveLength(1);
+  });
+});
+
+describe('navigation requests of the page', () => {
+  const inWebView = [
+    `${origin}/message`,
+    'http://other.example.org/',
+    'HTTPS://Other.Example.org/Path',
+    'about:blank',
+    'about:srcdoc',
+    'data:text/html;base64,PGgxPmZyYW1lPC9oMT4=',
+    `blob:${origin}/7c1d6e3a-0c55-4e7e-9a57-2f9b7a1f0d11`,
+  ];
+  const toSystem = [
+    'tel:+4930123456',
+    'mailto:help@example.com?subject=Hi',
+    'sms:+4930123456?body=hello',
+    'geo:52.52,13.40?q=Berlin',
+    'tg://resolve?domain=vantrel',
+    'whatsapp://send?text=hello',
+    'market://details?id=org.telegram.messenger',
+    'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end',
+    'file:///sdcard/Download/a.pdf',
+    'about:settings',
+  ];
+
+  it.each(inWebView)('lets %s load in the web view', async (url) => {
+    const { props } = await renderWebView();
+    await requestNavigation(url, 11);
+    expect(nativeFakes.webView.shouldStartLoadWithLockIdentifier.mock.calls).toEqual([[true, 11]]);
+    expect(props.onExternalLink).not.toHaveBeenCalled();
+  });
+
+  it.each(toSystem)('refuses %s in the web view and hands it on', async (url) => {
+    const { props } = await renderWebView();
+    await requestNavigation(url, 12);
+    expect(nativeFakes.webView.shouldStartLoadWithLockIdentifier.mock.calls).toEqual([[false, 12]]);
+    expect(props.onExternalLink.mock.calls).toEqual([[url]]);
+    expect(sentCommands()).toEqual([]);
+  });
+
+  it('answers the waiting native side even when the handler throws', async () => {
+    await renderWebView({
+      onExternalLink: () => {
+        throw new Error('no launcher');
+      },
+    });
+    await requestNavigation('tel:+4930123456', 13);
+    expect(nativeFakes.webView.shouldStartLoadWithLockIdentifier.mock.calls).toEqual([[false, 13]]);
+  });
+
+  it('without a lock (the native fallback while JS is debugged) loads allowed pages by command and nothing else', async () => {
+    const { props } = await renderWebView();
+    const request = (url: string) =>
+      act(async () =>
+        nativeWebView().props.onShouldStartLoadWithRequest({
+          nativeEvent: { url, loading: false, canGoBack: true, title: '' },
+        }),
+      );
+    await request(`${origin}/message`);
+    await request('tel:+4930123456');
+
+    expect(sentCommands()).toEqual([['loadUrl', `${origin}/message`]]);
+    expect(props.onExternalLink.mock.calls).toEqual([['tel:+4930123456']]);
+    expect(nativeFakes.webView.shouldStartLoadWithLockIdentifier).not.toHaveBeenCalled();
+  });
+});
