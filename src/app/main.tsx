@@ -32,8 +32,10 @@ export const appTitle = 'Vantrel';
 export const supportedLocales = ['en-US'];
 
 export function MyApp() {
-  // Repeated on every build; repeating it changes nothing.
-  systemUi.requestManualNoOverlays();
+  // After every build of the root, as a commit of it; repeating it changes nothing.
+  useEffect(() => {
+    systemUi.requestManualNoOverlays();
+  });
 
   return (
     <PaperProvider theme={appTheme}>

@@ -1,5 +1,5 @@
 import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   BackHandler,
@@ -39,23 +39,24 @@ export function WebViewPage() {
   const [showMenu, setShowMenu] = useState(false);
   const [links, setLinks] = useState<LinkSet>(() => defaultLinks());
   const controller = useRef<WebViewController>(null);
-  // True from the first render, so that an early answer to the config fetch still counts.
-  const mounted = useRef(true);
-  const configLoad = useRef<Promise<void>>(null);
+  const mounted = useRef(false);
+  const configRequested = useRef(false);
+  // The web view mounts only once the config request has left, so that request goes first.
+  const [webViewShown, setWebViewShown] = useState(false);
 
-  // Started in the first render, before the web view exists, so that its request leaves
-  // first; the ref keeps StrictMode's second render from fetching again.
-  if (configLoad.current == null) {
-    // eslint-disable-next-line react-hooks/refs -- the callback reads the ref when the answer arrives, never in render
-    configLoad.current = loadConfig(settings.configUrl, fetch, (found) => {
-      if (!mounted.current) return false;
-      setLinks((current) => ({ ...current, ...found }));
-      return true;
-    });
-  }
-
-  useEffect(() => {
+  useLayoutEffect(() => {
     mounted.current = true;
+    // StrictMode runs effects twice; the document is fetched once.
+    if (!configRequested.current) {
+      configRequested.current = true;
+      void loadConfig(settings.configUrl, fetch, (found) => {
+        if (!mounted.current) return false;
+        setLinks((current) => ({ ...current, ...found }));
+        return true;
+      });
+    }
+    // fetch() was called before loadConfig's first wait, so the request has left by now.
+    queueMicrotask(() => setWebViewShown(true));
     return () => {
       mounted.current = false;
     };
@@ -122,14 +123,16 @@ export function WebViewPage() {
   // itself by the part the keyboard covers and the site's inputs stay above it.
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.body} testID="home-screen">
-      <AppWebView
-        ref={controller}
-        initialUrl={settings.siteOrigin}
-        onPageStarted={() => setIsLoading(true)}
-        onPageFinished={() => setIsLoading(false)}
-        onResourceError={(description) => log(webViewErrorLine(description))}
-        onExternalLink={openSiteLink}
-      />
+      {webViewShown && (
+        <AppWebView
+          ref={controller}
+          initialUrl={settings.siteOrigin}
+          onPageStarted={() => setIsLoading(true)}
+          onPageFinished={() => setIsLoading(false)}
+          onResourceError={(description) => log(webViewErrorLine(description))}
+          onExternalLink={openSiteLink}
+        />
+      )}
       {isLoading && (
         <View style={styles.indicator} pointerEvents="none">
           <ActivityIndicator size="large" testID="loading-indicator" accessibilityLabel="Loading" />
