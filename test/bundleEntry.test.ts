@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { captureLogLines } from './support/logLines';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 jest.mock('../src/app/main', () => ({ Root: function Root() {} }));
@@ -26,10 +27,10 @@ function loadEntry(prepare: (firebaseApp: jest.Mocked<{ getConstants(): unknown 
     jest.mocked(registerRootComponent).mockImplementationOnce(() => {
       loaded.order.push('root');
     });
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = captureLogLines();
     require('../index');
-    loaded.lines = log.mock.calls.map(([line]) => String(line));
-    log.mockRestore();
+    loaded.lines = log.lines;
+    log.restore();
   });
   return loaded;
 }

@@ -6,6 +6,7 @@ import { checkLoadableUrl } from '../src/platform/webView/types';
 import type { UrlLauncher } from '../src/platform/urlLauncher/types';
 import { httpUrl } from '../src/notifications/imageDownload';
 import { launchTelegramUrl } from '../src/home/linkLaunch';
+import { captureLogLines } from './support/logLines';
 
 // The app's URL rules run under the URL class the app really has: Expo installs
 // whatwg-url-minimum as the global URL on native, and jest-expo does the same here. Node's URL
@@ -20,11 +21,10 @@ async function telegramTarget(url: string): Promise<string> {
     canLaunch: async () => true,
     launchExternal: async (target) => void (opened = target),
   };
-  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const log = captureLogLines();
   await launchTelegramUrl(url, launcher, store);
-  const lines = log.mock.calls.map(([line]) => String(line));
-  log.mockRestore();
-  return opened || `logged ${lines.join(' | ')}`;
+  log.restore();
+  return opened || `logged ${log.lines.join(' | ')}`;
 }
 
 const outcome = (rule: () => string) => {

@@ -3,6 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { MyApp } from './main';
 import { NavigationService } from './navigationService';
 import { handleNotificationTap } from '../notifications/notificationTap';
+import { captureLogLines } from '../../test/support/logLines';
 
 // The Android web view cannot run here; the home screen only needs something in its place.
 jest.mock('../platform/webView', () => ({ AppWebView: () => null }));
@@ -11,7 +12,7 @@ const payload = (title: string, html: string) =>
   JSON.stringify({ title, body: 'ignored', html, id: title });
 
 describe('notification taps with the app navigator', () => {
-  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+  beforeEach(() => void captureLogLines());
   afterEach(() => jest.restoreAllMocks());
 
   it('stacks a detail screen for each tap and closes the upper one first', async () => {

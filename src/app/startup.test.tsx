@@ -4,14 +4,14 @@ import { nativeFakes } from '../../test/support/nativeFakes';
 import { systemUi } from '../platform/systemUi';
 import { MyApp, Root } from './main';
 import { NavigationService } from './navigationService';
+import { captureLogLines } from '../../test/support/logLines';
 
 // The Android web view cannot run here; the home screen only needs something in its place.
 jest.mock('../platform/webView', () => ({ AppWebView: () => null }));
 
 describe('start-up with the real adapters over the native fakes', () => {
   it('runs once per JS runtime: a second root mount (a recreated activity) starts nothing again', async () => {
-    const lines: string[] = [];
-    jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+    const { lines } = captureLogLines();
     const bars: string[] = [];
     jest
       .spyOn(systemUi, 'requestImmersiveSticky')

@@ -11,6 +11,7 @@ import { urlLauncher } from '../platform/urlLauncher';
 import type { LinkSet } from './linkConfig';
 import { WebViewPage, defaultLinks } from './WebViewPage';
 import { settings } from '../app/settings';
+import { captureLogLines } from '../../test/support/logLines';
 
 jest.mock('../platform/webView', () => require('../../test/fakes/webView'));
 jest.mock('../platform/urlLauncher', () => ({
@@ -46,8 +47,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   fakeWebViews.length = 0;
   webViewsAtFetch = [];
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
+  ({ lines } = captureLogLines());
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   global.fetch = jest.fn(
     () =>

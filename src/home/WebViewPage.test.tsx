@@ -4,6 +4,7 @@ import { BackHandler, DeviceEventEmitter, Linking, ScrollView, View } from 'reac
 import { fakeWebViews, lastWebView } from '../../test/fakes/webView';
 import { MyApp } from '../app/main';
 import { NavigationService } from '../app/navigationService';
+import { captureLogLines } from '../../test/support/logLines';
 
 jest.mock('../platform/webView', () => require('../../test/fakes/webView'));
 // The push side is not started by MyApp; its native adapters cannot load under Jest.
@@ -25,7 +26,7 @@ async function renderApp() {
 
 beforeEach(() => {
   fakeWebViews.length = 0;
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  captureLogLines();
   jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
 });
 

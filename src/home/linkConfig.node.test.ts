@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 
 import { loadConfig, type LinkSet } from './linkConfig';
+import { captureLogLines } from '../../test/support/logLines';
 
 const path = '/ZOVAR/jsonapk/config.json';
 
@@ -234,8 +235,7 @@ async function closedPort(): Promise<number> {
 
 describe('loadConfig against a real server', () => {
   it.each(cases)('$name', async (testCase) => {
-    const lines: string[] = [];
-    jest.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
+    const { lines } = captureLogLines();
     requests = [];
     serve = testCase.serve;
     let mounted = true;
@@ -264,8 +264,7 @@ describe('loadConfig against a real server', () => {
   });
 
   it('counts an update that throws as a failure', async () => {
-    const lines: string[] = [];
-    jest.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
+    const { lines } = captureLogLines();
     serve = json('{"links": {"telegram": "t"}}');
     requests = [];
 
