@@ -1,7 +1,6 @@
-import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { PaperProvider } from 'react-native-paper';
 
 import { systemUi } from '../platform/systemUi';
 import '../preview/start';
@@ -10,23 +9,10 @@ import { WebViewPage } from '../home/WebViewPage';
 import { NavigationService, detailRoute, type RootStackParamList } from './navigationService';
 import { NotificationService } from '../notifications/notificationService';
 import { awaitNotificationStartup } from './startupGate';
-import { appTheme } from './theme';
+import { navigationTheme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigatorKey = NavigationService.navigatorKey;
-
-const navigationTheme = {
-  dark: false,
-  colors: {
-    primary: appTheme.colors.primary,
-    background: appTheme.colors.background,
-    card: appTheme.colors.surface,
-    text: appTheme.colors.onSurface,
-    border: appTheme.colors.outlineVariant,
-    notification: appTheme.colors.error,
-  },
-  fonts: DefaultTheme.fonts,
-};
 
 export const appTitle = 'Vantrel';
 export const supportedLocales = ['en-US'];
@@ -38,23 +24,21 @@ export function MyApp() {
   });
 
   return (
-    <PaperProvider theme={appTheme}>
-      <NavigationContainer
-        ref={navigatorKey}
-        theme={navigationTheme}
-        documentTitle={{ formatter: () => appTitle }}
-        onReady={NavigationService.markReady}
-      >
-        <Stack.Navigator initialRouteName="home">
-          <Stack.Screen name="home" component={WebViewPage} options={{ headerShown: false }} />
-          <Stack.Screen
-            name={detailRoute}
-            component={NotificationDetail}
-            options={detailScreenOptions}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </PaperProvider>
+    <NavigationContainer
+      ref={navigatorKey}
+      theme={navigationTheme}
+      documentTitle={{ formatter: () => appTitle }}
+      onReady={NavigationService.markReady}
+    >
+      <Stack.Navigator initialRouteName="home">
+        <Stack.Screen name="home" component={WebViewPage} options={{ headerShown: false }} />
+        <Stack.Screen
+          name={detailRoute}
+          component={NotificationDetail}
+          options={detailScreenOptions}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
   );
 }
 

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { debugLog, imageAssetErrorLine } from '../lib/debugLog';
+import { primaryTones, themeColors } from '../lib/themeTokens';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -29,7 +30,9 @@ const luckyWheelImage: ImageSourcePropType = require('../../assets/images/spin-v
 // Material's regular and small floating-button diameters.
 const toggleSize = 56;
 const buttonSize = 40;
-const gradient = ['#49A6F2', '#0A4C8C'] as const;
+// From a lighter shade of primary to primary, with the icons in the colour drawn on primary.
+const gradient = [primaryTones[60], themeColors.primary] as const;
+const iconColor = themeColors.onPrimary;
 
 function GradientCircle({
   size,
@@ -76,7 +79,7 @@ function ImageFace({
   testID: string;
 }) {
   const [failed, setFailed] = useState(false);
-  if (failed) return <MaterialIcons name={fallback} size={35} color="white" />;
+  if (failed) return <MaterialIcons name={fallback} size={35} color={iconColor} />;
   return (
     <Image
       testID={testID}
@@ -115,7 +118,7 @@ function MenuButton({
             testID={`${label} image`}
           />
         ) : (
-          <MaterialIcons name={icon} size={24} color="white" />
+          <MaterialIcons name={icon} size={24} color={iconColor} />
         )}
       </GradientCircle>
       <View style={styles.labelGap} />
@@ -159,20 +162,21 @@ export function MenuToggle({ open, onPress }: { open: boolean; onPress(): void }
   return (
     <View style={styles.toggleSlot} pointerEvents="box-none">
       <GradientCircle size={toggleSize} label={open ? 'Close menu' : 'Open menu'} onPress={onPress}>
-        <MaterialIcons name={open ? 'close' : 'menu'} size={28} color="white" />
+        <MaterialIcons name={open ? 'close' : 'menu'} size={28} color={iconColor} />
       </GradientCircle>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  shadow: { boxShadow: '0px 4px 10px rgba(33, 118, 210, 0.45)' },
+  // The glow in the gradient's middle shade at 45 % opacity (0x73).
+  shadow: { boxShadow: `0px 4px 10px ${primaryTones[50]}73` },
   pressed: { opacity: 0.85 },
   face: { alignItems: 'center', justifyContent: 'center' },
   image: { width: 35, height: 35 },
   item: { alignItems: 'center' },
   labelGap: { height: 8 },
-  label: { color: 'white', fontSize: 12, fontWeight: '600' },
+  label: { color: iconColor, fontSize: 12, fontWeight: '600' },
   panel: {
     position: 'absolute',
     left: 0,

@@ -17,6 +17,7 @@ import { errorText } from '../lib/errorText';
 import { loadConfig, type LinkSet } from './linkConfig';
 import { launchTelegramUrl, launchUrl, openExternalLink } from './linkLaunch';
 import { log } from '../lib/log';
+import { themeColors } from '../lib/themeTokens';
 import { settings } from '../app/settings';
 
 export type { LinkSet } from './linkConfig';
@@ -135,7 +136,12 @@ export function WebViewPage() {
       )}
       {isLoading && (
         <View style={styles.indicator} pointerEvents="none">
-          <ActivityIndicator size="large" testID="loading-indicator" accessibilityLabel="Loading" />
+          <ActivityIndicator
+            size="large"
+            color={themeColors.primary}
+            testID="loading-indicator"
+            accessibilityLabel="Loading"
+          />
         </View>
       )}
       {showMenu && <MenuPanel actions={actions} />}

@@ -29,9 +29,9 @@ import {
 
 import { errorText } from '../lib/errorText';
 import { log } from '../lib/log';
+import { themeColors } from '../lib/themeTokens';
 import type { RootStackParamList } from '../app/navigationService';
 import { detailRoute } from '../app/navigationService';
-import { appTheme } from '../app/theme';
 import { anchorIdsOf } from './detailLinks';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof detailRoute>;
@@ -206,8 +206,8 @@ export function detailScreenOptions({
     headerTitle: DetailTitle,
     headerTitleAlign: 'center',
     headerShadowVisible: false,
-    headerStyle: { backgroundColor: appTheme.colors.surface },
-    headerTintColor: appTheme.colors.onSurface,
+    headerStyle: { backgroundColor: themeColors.surface },
+    headerTintColor: themeColors.onSurface,
   };
 }
 

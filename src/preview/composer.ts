@@ -2,6 +2,7 @@
 // it, refused like the sending tool refuses it, so that a message can be tried before it is sent.
 import type { PushMessage } from '../platform/pushMessaging/types';
 import { dataLimitBytes, dataSize, dataSizeProblem } from '../lib/fcmMessage';
+import { themeColors } from '../lib/themeTokens';
 import { dataFromFields, parseDataMap, type ComposerFields } from './composedMessage';
 import { composerSection } from './layout';
 
@@ -21,7 +22,7 @@ const fieldStyle: Partial<CSSStyleDeclaration> = {
   marginTop: '2px',
   padding: '6px 8px',
   font: '13px/18px ui-monospace, Menlo, Consolas, monospace',
-  border: '1px solid #c3c7cf',
+  border: `1px solid ${themeColors.outlineVariant}`,
   borderRadius: '6px',
 };
 
@@ -33,7 +34,11 @@ function labelled<K extends 'input' | 'textarea' | 'select'>(
   rows = 3,
 ): HTMLElementTagNameMap[K] {
   const label = document.createElement('label');
-  Object.assign(label.style, { display: 'block', fontSize: '12px', color: '#43474e' });
+  Object.assign(label.style, {
+    display: 'block',
+    fontSize: '12px',
+    color: themeColors.onSurfaceVariant,
+  });
   label.append(text);
   const field = document.createElement(tag);
   Object.assign(field.style, fieldStyle);
@@ -94,8 +99,8 @@ export function mountComposer(deliver: Deliver): void {
     padding: '8px 20px',
     border: 'none',
     borderRadius: '20px',
-    background: '#02467e',
-    color: '#fff',
+    background: themeColors.primary,
+    color: themeColors.onPrimary,
     font: '500 14px Roboto, system-ui, sans-serif',
     cursor: 'pointer',
   });
@@ -123,17 +128,17 @@ export function mountComposer(deliver: Deliver): void {
       bytes = dataSize(data());
     } catch {
       size.textContent = 'The data map is not a JSON object of text values yet';
-      size.style.color = '#43474e';
+      size.style.color = themeColors.onSurfaceVariant;
       return;
     }
     const over = bytes > dataLimitBytes;
     size.textContent = `${bytes} of ${dataLimitBytes} bytes${over ? ` (${bytes - dataLimitBytes} over)` : ''}`;
-    size.style.color = over ? '#ba1a1a' : '#43474e';
+    size.style.color = over ? themeColors.error : themeColors.onSurfaceVariant;
   };
 
   const report = (text: string, failed: boolean) => {
     status.textContent = text;
-    status.style.color = failed ? '#ba1a1a' : '#1a1c1e';
+    status.style.color = failed ? themeColors.error : themeColors.onSurface;
   };
 
   for (const input of modeInputs) {

@@ -2,6 +2,8 @@
 // notification tray and the composer, so that nothing of the preview's own ever lies over the
 // app. A window too narrow for both, or as short as a phone held sideways, gives the app the
 // whole window and puts the column below it.
+import { themeColors } from '../lib/themeTokens';
+
 const phoneWidth = 412;
 const phoneHeight = 915;
 const columnWidth = 360;
@@ -9,16 +11,18 @@ const gap = 24;
 const wide = phoneWidth + columnWidth + 3 * gap;
 const minHeight = 600;
 
+const { background, elevation, onSurface, onSurfaceVariant, outlineVariant, shadow } = themeColors;
+
 const css = `
 html, body { scrollbar-width: none; }
 [data-testid="notification-tray"]:has([data-testid="notification"]) [data-testid="tray-empty"] {
   display: none;
 }
-body { overflow-y: auto; background: #e7eaf0; }
-#root { width: 100%; height: 100vh; overflow: hidden; background: #fff; }
+body { overflow-y: auto; background: ${elevation.level3}; }
+#root { width: 100%; height: 100vh; overflow: hidden; background: ${background}; }
 [data-testid="preview-column"] {
   box-sizing: border-box; display: flex; flex-direction: column; gap: 16px; padding: 16px 12px;
-  font-family: Roboto, "Segoe UI", system-ui, sans-serif; color: #1a1c1e;
+  font-family: Roboto, "Segoe UI", system-ui, sans-serif; color: ${onSurface};
 }
 @media (min-width: ${wide}px) and (min-height: ${minHeight}px) {
   body {
@@ -27,7 +31,7 @@ body { overflow-y: auto; background: #e7eaf0; }
   }
   #root {
     flex: none; width: ${phoneWidth}px; height: min(${phoneHeight}px, calc(100vh - ${2 * gap}px));
-    border-radius: 12px; box-shadow: 0 0 0 1px #c3c7cf, 0 4px 16px rgba(0, 0, 0, 0.12);
+    border-radius: 12px; box-shadow: 0 0 0 1px ${outlineVariant}, 0 4px 16px ${shadow}1f;
   }
   [data-testid="preview-column"] {
     flex: none; width: ${columnWidth}px; max-height: calc(100vh - ${2 * gap}px);
@@ -78,7 +82,7 @@ export function trayCards(): HTMLElement {
   const empty = document.createElement('p');
   empty.setAttribute('data-testid', 'tray-empty');
   empty.textContent = 'No notifications';
-  Object.assign(empty.style, { margin: '0', fontSize: '13px', color: '#43474e' });
+  Object.assign(empty.style, { margin: '0', fontSize: '13px', color: onSurfaceVariant });
   const cards = document.createElement('div');
   cards.setAttribute('data-testid', 'tray-cards');
   Object.assign(cards.style, { display: 'flex', flexDirection: 'column', gap: '8px' });

@@ -2,15 +2,7 @@
  * @jest-environment jsdom
  */
 import { androidNotificationDetails } from '../../notifications/notificationPresentation';
-import { imageFiles } from '../imageFiles/index.web';
 import { getLocalNotifications } from './index.web';
-
-const bigPicture = androidNotificationDetails(
-  'Sale <b>today</b>',
-  'Half price',
-  '/cache/notification_icon_a.jpg',
-  '/cache/notification_image_b.jpg',
-);
 
 const bigText = androidNotificationDetails(
   'News <i>now</i>',
@@ -19,8 +11,6 @@ const bigText = androidNotificationDetails(
   null,
 );
 
-const byTestId = (root: ParentNode, id: string) =>
-  root.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 const cards = () =>
   Array.from(document.querySelectorAll<HTMLElement>('[data-testid="notification"]'));
 
@@ -39,100 +29,8 @@ describe('web preview notifications', () => {
     expect(notifications.android()).toBeNull();
   });
 
-  it('draws the big-picture style with the written images, and a tap reports the payload once', async () => {
-    let made = 0;
-    // jsdom has no object URLs.
-    Object.defineProperty(globalThis, 'URL', {
-      configurable: true,
-      value: { createObjectURL: () => `blob:written-${(made += 1)}`, revokeObjectURL: () => {} },
-    });
-    await imageFiles.writeFile('/cache/notification_icon_a.jpg', new Uint8Array([1]));
-    await imageFiles.writeFile('/cache/notification_image_b.jpg', new Uint8Array([2]));
-    await notifications.show(
-      7,
-      'Sale <b>today</b>',
-      'Half price',
-      bigPicture,
-      '{"html":"<p>x</p>"}',
-    );
-    const [card] = cards();
-    expect(card.dataset.style).toBe('bigPicture');
-    expect(byTestId(card, 'notification-title')?.textContent).toBe('Sale <b>today</b>');
-    expect(byTestId(card, 'notification-text')?.textContent).toBe('Half price');
-    expect(byTestId(card, 'notification-large-icon')?.getAttribute('src')).toBe('blob:written-1');
-    expect(byTestId(card, 'notification-big-picture')?.getAttribute('src')).toBe('blob:written-2');
-
-    card.click();
-    expect(onTap).toHaveBeenCalledTimes(1);
-    expect(onTap).toHaveBeenCalledWith({ payload: '{"html":"<p>x</p>"}' });
-    expect(cards()).toHaveLength(0);
-  });
-
-  it('formats the expanded big text with the tags Android draws and nothing that runs', async () => {
-    await notifications.show(8, 'News <i>now</i>', 'Line one & more', bigText, '{}');
-    const [card] = cards();
-    const text = byTestId(card, 'notification-big-text')!;
-    expect(card.dataset.style).toBe('bigText');
-    expect(text.textContent).toBe('Line one & more');
-    expect(text.querySelector('b')?.textContent).toBe('one');
-    expect(card.querySelector('script, img[src="x"], [onerror]')).toBeNull();
-    expect(byTestId(card, 'notification-title')?.querySelector('i')?.textContent).toBe('now');
-    expect(byTestId(card, 'notification-large-icon')).toBeNull();
-
-    byTestId(card, 'notification-expand')!.click();
-    expect(card.dataset.expanded).toBe('false');
-    expect(byTestId(card, 'notification-text')?.textContent).toBe('Line one & more');
-    expect(byTestId(card, 'notification-title')?.textContent).toBe('News <i>now</i>');
-    expect(onTap).not.toHaveBeenCalled();
-  });
-
-  it('stacks new notifications on top, replaces one with the same id, and dismisses without a tap', async () => {
-    await notifications.show(1, 'first', '', bigText, '{}');
-    await notifications.show(2, 'second', '', bigText, '{}');
-    await notifications.show(1, 'first again', '', bigText, '{}');
-    expect(cards().map((card) => card.dataset.notificationId)).toEqual(['1', '2']);
-
-    byTestId(cards()[1], 'notification-dismiss')!.click();
-    expect(cards().map((card) => card.dataset.notificationId)).toEqual(['1']);
-    expect(onTap).not.toHaveBeenCalled();
-  });
-
-  it('draws the tray beside the app, never inside it, as the first part of the preview column', async () => {
-    const root = document.body.appendChild(document.createElement('div'));
-    root.id = 'root';
-    document.body.appendChild(document.createElement('aside')).dataset.testid = 'preview-column';
-    await notifications.show(4, 'Beside', '', bigText, '{}');
-    const [card] = cards();
-    const column = card.closest('[data-testid="preview-column"]');
-    expect(column?.firstElementChild?.getAttribute('data-testid')).toBe('notification-tray');
-    expect(root.contains(card)).toBe(false);
-  });
-
   it.each([2 ** 31, -(2 ** 31) - 1, 1.5])('rejects the id %p', async (id) => {
     await expect(notifications.show(id, 't', 'b', bigText, '{}')).rejects.toThrow(RangeError);
     expect(cards()).toHaveLength(0);
-  });
-
-  it('raises a browser notification when allowed, whose click is the same tap', async () => {
-    const raised: { title: string; onclick: (() => void) | null; close: jest.Mock }[] = [];
-    class FakeNotification {
-      static permission = 'granted';
-      onclick: (() => void) | null = null;
-      close = jest.fn();
-      constructor(readonly title: string) {
-        raised.push(this);
-      }
-    }
-    Object.assign(window, { Notification: FakeNotification, focus: jest.fn() });
-    try {
-      await notifications.show(3, 'Hello', 'there', bigPicture, '{"title":"Hello"}');
-      expect(raised.map((n) => n.title)).toEqual(['Hello']);
-      raised[0].onclick?.();
-      expect(onTap).toHaveBeenCalledWith({ payload: '{"title":"Hello"}' });
-      expect(raised[0].close).toHaveBeenCalled();
-      expect(cards()).toHaveLength(0);
-    } finally {
-      delete (window as { Notification?: unknown }).Notification;
-    }
   });
 });

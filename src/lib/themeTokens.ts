@@ -1,0 +1,63 @@
+// Written by `npm run theme` (scripts/make-theme.ts) from the seed; a test recomputes it.
+// The light tonal-spot scheme at standard contrast.
+export const themeSeed = '#02467e';
+
+export const themeColors = {
+  primary: '#3a608f',
+  primaryContainer: '#d3e4ff',
+  secondary: '#545f70',
+  secondaryContainer: '#d8e3f8',
+  tertiary: '#6d5677',
+  tertiaryContainer: '#f5d9ff',
+  surface: '#f8f9ff',
+  surfaceVariant: '#dfe2eb',
+  background: '#f8f9ff',
+  error: '#ba1a1a',
+  errorContainer: '#ffdad6',
+  onPrimary: '#ffffff',
+  onPrimaryContainer: '#1f4876',
+  onSecondary: '#ffffff',
+  onSecondaryContainer: '#3c4758',
+  onTertiary: '#ffffff',
+  onTertiaryContainer: '#543f5e',
+  onSurface: '#191c20',
+  onSurfaceVariant: '#43474e',
+  onError: '#ffffff',
+  onErrorContainer: '#93000a',
+  onBackground: '#191c20',
+  outline: '#73777f',
+  outlineVariant: '#c3c6cf',
+  inverseSurface: '#2e3035',
+  inverseOnSurface: '#eff0f7',
+  inversePrimary: '#a3c9fe',
+  shadow: '#000000',
+  scrim: '#000000',
+  surfaceDisabled: 'rgba(25, 28, 32, 0.12)',
+  onSurfaceDisabled: 'rgba(25, 28, 32, 0.38)',
+  backdrop: 'rgba(115, 119, 127, 0.4)',
+  elevation: {
+    level0: 'transparent',
+    level1: '#f2f3fa',
+    level2: '#ededf4',
+    level3: '#e7e8ee',
+    level4: '#e7e8ee',
+    level5: '#e1e2e8',
+  },
+} as const;
+
+/** Tones of the primary palette, for shades that are no role of the scheme. */
+export const primaryTones = {
+  '0': '#000000',
+  '10': '#001c38',
+  '20': '#00315c',
+  '30': '#1f4876',
+  '40': '#3a608f',
+  '50': '#5479aa',
+  '60': '#6e93c5',
+  '70': '#88ade1',
+  '80': '#a3c9fe',
+  '90': '#d3e4ff',
+  '95': '#eaf1ff',
+  '99': '#fdfcff',
+  '100': '#ffffff',
+} as const;

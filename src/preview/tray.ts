@@ -1,0 +1,313 @@
+// The preview's notification tray: each notification is drawn beside the phone the way Android
+// draws it, so the operator sees how a message will look without the tray ever lying over the
+// app, and a browser notification is raised as well when the page may show one.
+import { themeColors, themeSeed } from '../lib/themeTokens';
+import { showPhone, trayCards } from './layout';
+
+export type TrayStyle =
+  | { kind: 'bigText'; contentTitle: string; bigText: string }
+  | { kind: 'bigPicture'; contentTitle: string; summaryText: string; pictureUrl: string };
+
+/** A notification as the tray draws it, its images as URLs the page can load. */
+export type TrayNotification = {
+  id: number;
+  title: string;
+  body: string;
+  channelId: string;
+  largeIconUrl?: string;
+  style: TrayStyle;
+};
+
+const appName = 'Vantrel';
+
+// The tags Android's Html.fromHtml draws; any other tag keeps only its text.
+const androidTags: Record<string, string> = {
+  b: 'b',
+  strong: 'strong',
+  i: 'i',
+  em: 'em',
+  cite: 'cite',
+  dfn: 'dfn',
+  u: 'u',
+  s: 's',
+  strike: 's',
+  del: 'del',
+  sub: 'sub',
+  sup: 'sup',
+  small: 'small',
+  big: 'big',
+  tt: 'tt',
+  br: 'br',
+  p: 'p',
+  div: 'div',
+  span: 'span',
+  blockquote: 'blockquote',
+  ul: 'ul',
+  li: 'li',
+  h1: 'h1',
+  h2: 'h2',
+  h3: 'h3',
+  h4: 'h4',
+  h5: 'h5',
+  h6: 'h6',
+  a: 'u',
+  font: 'span',
+};
+const droppedTags = new Set(['script', 'style', 'template', 'head', 'title']);
+
+function copyAndroidHtml(from: Node, to: HTMLElement): void {
+  from.childNodes.forEach((node) => {
+    if (node.nodeType === Node.TEXT_NODE) {
+      to.appendChild(document.createTextNode(node.textContent ?? ''));
+      return;
+    }
+    if (node.nodeType !== Node.ELEMENT_NODE) return;
+    const tag = (node as Element).tagName.toLowerCase();
+    if (droppedTags.has(tag)) return;
+    const kept = androidTags[tag];
+    if (!kept) {
+      copyAndroidHtml(node, to);
+      return;
+    }
+    const element = document.createElement(kept);
+    element.style.margin = '0';
+    to.appendChild(element);
+    copyAndroidHtml(node, element);
+  });
+}
+
+/** Markup drawn the way a notification's HTML-formatted text is: a small set of tags, no attributes. */
+function setAndroidHtml(target: HTMLElement, markup: string): void {
+  const parsed = new DOMParser().parseFromString(markup, 'text/html');
+  copyAndroidHtml(parsed.body, target);
+}
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  style: Partial<CSSStyleDeclaration>,
+  attributes: Record<string, string> = {},
+): HTMLElementTagNameMap[K] {
+  const made = document.createElement(tag);
+  Object.assign(made.style, style);
+  for (const [name, value] of Object.entries(attributes)) made.setAttribute(name, value);
+  return made;
+}
+
+function drawCard(
+  shown: TrayNotification,
+  onClick: () => void,
+  onDismiss: () => void,
+): HTMLElement {
+  const { id, title, body, style } = shown;
+  const card = element(
+    'div',
+    {
+      background: themeColors.surface,
+      color: themeColors.onSurface,
+      borderRadius: '16px',
+      // 40 is 25 % opacity.
+      boxShadow: `0 2px 8px ${themeColors.shadow}40`,
+      padding: '12px 16px',
+      cursor: 'pointer',
+      pointerEvents: 'auto',
+      fontSize: '14px',
+      lineHeight: '20px',
+    },
+    {
+      'data-testid': 'notification',
+      'data-notification-id': String(id),
+      'data-style': style.kind,
+      'data-channel-id': shown.channelId,
+      role: 'button',
+      tabindex: '0',
+      'aria-label': `Notification: ${title}`,
+    },
+  );
+
+  const header = element('div', {
+    display: 'flex',
+    alignItems: 'center',
+    gap: '6px',
+    fontSize: '12px',
+    color: themeColors.onSurfaceVariant,
+  });
+  const smallIcon = element(
+    'span',
+    { width: '16px', height: '16px', borderRadius: '50%', background: themeSeed },
+    { 'data-testid': 'notification-small-icon', 'aria-hidden': 'true' },
+  );
+  const appLabel = element('span', {});
+  appLabel.textContent = `${appName} · now`;
+  const spacer = element('span', { flex: '1' });
+  const expand = element(
+    'button',
+    { border: 'none', background: 'transparent', cursor: 'pointer', fontSize: '14px' },
+    { type: 'button', 'data-testid': 'notification-expand', 'aria-expanded': 'true' },
+  );
+  const dismiss = element(
+    'button',
+    { border: 'none', background: 'transparent', cursor: 'pointer', fontSize: '14px' },
+    { type: 'button', 'data-testid': 'notification-dismiss', 'aria-label': 'Dismiss notification' },
+  );
+  dismiss.textContent = '✕';
+  header.append(smallIcon, appLabel, spacer, expand, dismiss);
+
+  const row = element('div', { display: 'flex', gap: '12px', marginTop: '6px' });
+  const texts = element('div', { flex: '1', minWidth: '0' });
+  const titleLine = element(
+    'div',
+    { fontWeight: '500', fontSize: '15px' },
+    { 'data-testid': 'notification-title' },
+  );
+  const textLine = element(
+    'div',
+    { color: themeColors.onSurfaceVariant },
+    { 'data-testid': 'notification-text' },
+  );
+  texts.append(titleLine, textLine);
+  row.append(texts);
+  if (shown.largeIconUrl) {
+    row.append(
+      element(
+        'img',
+        { width: '40px', height: '40px', borderRadius: '50%', objectFit: 'cover', flex: 'none' },
+        {
+          src: shown.largeIconUrl,
+          alt: '',
+          'data-testid': 'notification-large-icon',
+        },
+      ),
+    );
+  }
+
+  const picture =
+    style.kind === 'bigPicture'
+      ? element(
+          'img',
+          {
+            display: 'block',
+            width: '100%',
+            maxHeight: '220px',
+            objectFit: 'cover',
+            borderRadius: '8px',
+            marginTop: '8px',
+          },
+          {
+            src: style.pictureUrl,
+            alt: '',
+            'data-testid': 'notification-big-picture',
+          },
+        )
+      : null;
+
+  const oneLine: Partial<CSSStyleDeclaration> = {
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    overflowWrap: 'normal',
+  };
+  // Android's templates keep the title to one line in both views, cut with an ellipsis.
+  Object.assign(titleLine.style, oneLine);
+  const draw = (expanded: boolean) => {
+    expand.textContent = expanded ? '⌃' : '⌄';
+    expand.setAttribute('aria-expanded', String(expanded));
+    expand.setAttribute('aria-label', expanded ? 'Collapse notification' : 'Expand notification');
+    card.setAttribute('data-expanded', String(expanded));
+    titleLine.replaceChildren();
+    textLine.replaceChildren();
+    textLine.setAttribute('data-testid', 'notification-text');
+    Object.assign(textLine.style, oneLine);
+    if (!expanded) {
+      // Collapsed, Android shows the plain title and text on one line each.
+      titleLine.textContent = title;
+      textLine.textContent = body;
+      picture?.remove();
+      return;
+    }
+    if (style.kind === 'bigText') {
+      setAndroidHtml(titleLine, style.contentTitle);
+      // Block tags would break the one title line.
+      titleLine.querySelectorAll<HTMLElement>('*').forEach((part) => {
+        part.style.display = part.tagName === 'BR' ? 'none' : 'inline';
+      });
+      setAndroidHtml(textLine, style.bigText);
+      textLine.setAttribute('data-testid', 'notification-big-text');
+      // The expanded big text shows whole; a word too long for the card wraps inside it.
+      Object.assign(textLine.style, { whiteSpace: 'normal', overflowWrap: 'anywhere' });
+    } else {
+      // The big picture's summary stays on one line, as Android draws it.
+      titleLine.textContent = style.contentTitle;
+      textLine.textContent = style.summaryText;
+      if (picture) card.append(picture);
+    }
+  };
+
+  card.append(header, row);
+  let expanded = true;
+  draw(expanded);
+
+  expand.addEventListener('click', (event) => {
+    event.stopPropagation();
+    expanded = !expanded;
+    draw(expanded);
+  });
+  dismiss.addEventListener('click', (event) => {
+    event.stopPropagation();
+    onDismiss();
+  });
+  card.addEventListener('click', onClick);
+  card.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter' || event.key === ' ') onClick();
+  });
+  return card;
+}
+
+function raiseBrowserNotification(
+  shown: TrayNotification,
+  onClick: () => void,
+): Notification | null {
+  if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return null;
+  try {
+    const raised = new Notification(shown.title, {
+      body: shown.body,
+      icon: shown.largeIconUrl,
+      tag: String(shown.id),
+    });
+    raised.onclick = () => {
+      window.focus();
+      onClick();
+    };
+    return raised;
+  } catch {
+    // Mobile Chrome only shows notifications through a service worker; the tray still shows it.
+    return null;
+  }
+}
+
+const open = new Map<number, () => void>();
+
+/**
+ * Draws the notification on top of the tray in place of one with the same id. A click on it,
+ * or on its browser notification, takes it away, brings the phone into view and calls onTap.
+ */
+export function showInTray(shown: TrayNotification, onTap: () => void): void {
+  const { id } = shown;
+  open.get(id)?.();
+
+  let raised: Notification | null = null;
+  const remove = () => {
+    card.remove();
+    raised?.close();
+    if (open.get(id) === remove) open.delete(id);
+  };
+  // Auto-cancel: a tap takes the notification away.
+  const tap = () => {
+    remove();
+    showPhone();
+    onTap();
+  };
+  const card = drawCard(shown, tap, remove);
+  trayCards().prepend(card);
+  raised = raiseBrowserNotification(shown, tap);
+  open.set(id, remove);
+}
