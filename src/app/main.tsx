@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { systemUi } from '../platform/systemUi';
+import { systemUi } from './dependencies';
 import '../preview/start';
 import { NotificationDetail, detailScreenOptions } from '../notifications/NotificationDetail';
 import { WebViewPage } from '../home/WebViewPage';
@@ -29,7 +29,6 @@ const navigationTheme = {
 };
 
 export const appTitle = 'Vantrel';
-export const supportedLocales = ['en-US'];
 
 export function MyApp() {
   // Repeated on every build; repeating it changes nothing.
