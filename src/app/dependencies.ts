@@ -19,7 +19,7 @@ export { systemUi } from '../platform/systemUi';
 export { urlLauncher } from '../platform/urlLauncher';
 
 /** What the notification pipeline takes from outside it. */
-export type NotificationDependencies = {
+type NotificationDependencies = {
   push: PushMessagingClient;
   localNotifications: LocalNotifications;
   files: ImageFiles;

@@ -1,5 +1,5 @@
-// Requests for the system bars. systemUi/index.ts binds them to Expo's status and navigation
-// bar modules; the preview's index.web.ts has no bars and does nothing.
+// Requests for the system bars. index.ts binds them to Expo's status and navigation bar
+// modules; in the preview (index.web.ts) there are no bars and they do nothing.
 
 export type SystemUi = {
   /** Hides both bars; an edge swipe shows them for a while. */
