@@ -46,6 +46,7 @@ module.exports = defineConfig([
     files: ['index.ts', 'src/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
+      'import/no-cycle': 'error',
       'import/no-restricted-paths': [
         'error',
         {
