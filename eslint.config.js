@@ -78,6 +78,11 @@ module.exports = defineConfig([
               message: 'The home screen and the notifications do not import each other.',
             },
             {
+              target: './src/app/dependencies.ts',
+              from: ['./src/home', './src/notifications'],
+              message: 'The composition root builds adapters only; the layers take them from it.',
+            },
+            {
               target: './src',
               from: './src/app/main.tsx',
               message: 'Only the bundle entry (index.ts) imports the app root.',

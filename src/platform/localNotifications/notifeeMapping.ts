@@ -1,12 +1,12 @@
 // Our notification settings in notifee's terms. Types only: enum values are written as their
 // numbers so that this stays a pure module.
 //
-// The settings every notification and channel of the app shares are fixed here rather than
-// carried through the contract: importance high, the default sound and vibration, lights off,
+// What the app gives every notification is written here rather than carried through the
+// contract: importance high, the default sound, sound and vibration defaults without lights,
 // group alert "all". Progress bar, full-screen intent and hiding the large icon when expanded
-// are off by being left out. Some settings Android names have no counterpart in notifee and are
-// not set: priority (notifee derives it from the importance), silent, the channel's audio usage
-// (notification), and the HTML formatting flags (notifee always reads its texts as basic HTML).
+// are off by being left out. With no counterpart in notifee, and so not set: priority (notifee
+// derives it from the importance), silent, the channel's audio usage, and the HTML formatting
+// flags (notifee reads every text as basic HTML).
 import type {
   AndroidChannel,
   AndroidDefaults,
