@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 
-import { systemUi } from '../platform/systemUi';
+import { systemUi } from './dependencies';
 import '../preview/start';
 import { NotificationDetail, detailScreenOptions } from '../notifications/NotificationDetail';
 import { WebViewPage } from '../home/WebViewPage';
@@ -15,7 +15,6 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigatorKey = NavigationService.navigatorKey;
 
 export const appTitle = 'Vantrel';
-export const supportedLocales = ['en-US'];
 
 export function MyApp() {
   // After every build of the root, as a commit of it; repeating it changes nothing.

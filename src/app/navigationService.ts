@@ -2,7 +2,7 @@ import { createNavigationContainerRef, StackActions } from '@react-navigation/na
 
 export const detailRoute = '/notification_detail';
 
-export type DetailRouteArgs = { html?: unknown; title?: unknown };
+type DetailRouteArgs = { html?: unknown; title?: unknown };
 
 export type RootStackParamList = {
   home: undefined;

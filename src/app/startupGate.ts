@@ -2,7 +2,7 @@ import { errorText } from '../lib/errorText';
 import { log } from '../lib/log';
 
 /** How long the app's first screen may wait for notification start-up. */
-export const notificationStartupBoundMs = 5000;
+const notificationStartupBoundMs = 5000;
 
 /**
  * Resolves once `work` settles or `ms` have passed, whichever comes first, and never rejects.

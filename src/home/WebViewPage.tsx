@@ -9,8 +9,7 @@ import {
 } from 'react-native';
 
 import { MenuPanel, MenuToggle, type MenuActions } from './FloatingMenu';
-import { hostBrowserChannel } from '../platform/hostBrowserChannel';
-import { urlLauncher } from '../platform/urlLauncher';
+import { hostBrowserChannel, urlLauncher } from '../app/dependencies';
 import { AppWebView } from '../platform/webView';
 import type { WebViewController } from '../platform/webView/types';
 import { errorText } from '../lib/errorText';

@@ -5,7 +5,7 @@ import { errorText } from '../lib/errorText';
 import { isIntentLink, parseIntentLink, storePageUrl } from './intentLink';
 import { log } from '../lib/log';
 
-export const openLinkErrorLine = (url: string) => `Error opening link: ${url}`;
+const openLinkErrorLine = (url: string) => `Error opening link: ${url}`;
 
 /** Hands the link to the native browser channel; failures end in a log line. */
 export async function launchUrl(url: string, channel: HostBrowserChannel): Promise<void> {

@@ -2,11 +2,11 @@ import type { ImageFiles } from '../platform/imageFiles/types';
 import { errorText } from '../lib/errorText';
 import { log } from '../lib/log';
 
-export const downloadTimeoutMs = 10_000;
+const downloadTimeoutMs = 10_000;
 export const maxImageBytes = 10 * 1024 * 1024;
-export const maxRedirects = 5;
+const maxRedirects = 5;
 
-export type DownloadLimits = {
+type DownloadLimits = {
   /** Bound on the whole answer, redirects and body included. */
   timeoutMs?: number;
   maxBytes?: number;
@@ -124,10 +124,7 @@ async function readBody(answer: Answer, maxBytes: number): Promise<Uint8Array> {
  * The body of a status-200 answer, or null for any other status and for a time-out, which
  * stands for a 408 answer. Rejects on a bad URL, a network error or a body over the cap.
  */
-export async function fetchImage(
-  url: string,
-  limits: DownloadLimits = {},
-): Promise<Uint8Array | null> {
+async function fetchImage(url: string, limits: DownloadLimits = {}): Promise<Uint8Array | null> {
   const maxBytes = limits.maxBytes ?? maxImageBytes;
   const answer = getFollowingRedirects(url).then((got) => {
     if (got.response.status === 200) return readBody(got, maxBytes);

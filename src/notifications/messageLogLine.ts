@@ -1,7 +1,7 @@
 import type { PushMessage, PushNotificationPart } from '../platform/pushMessaging/types';
 import { mapText } from '../lib/mapText';
 
-export type MessageEvent = 'foreground' | 'openedApp' | 'initial';
+type MessageEvent = 'foreground' | 'openedApp' | 'initial';
 
 const ESC = '\u001b';
 
@@ -14,7 +14,7 @@ const events: Record<MessageEvent, { prefix: string; colour: string }> = {
 export const noInitialNotificationLine = '[NOTIF][TERMINATED->OPEN] No initial notification';
 
 // Names the part's kind only: its title and body stay out of the log.
-export function notificationPartText(part: PushNotificationPart | undefined): string {
+function notificationPartText(part: PushNotificationPart | undefined): string {
   return part ? 'PushNotificationPart' : 'null';
 }
 

@@ -82,20 +82,12 @@ describe('presentInForeground', () => {
     expect(shown.details.style).toEqual({
       kind: 'bigText',
       bigText: 'Tom  Jerry\n  now',
-      htmlFormatBigText: true,
       contentTitle: '<b>Sale</b>',
-      htmlFormatContentTitle: true,
-      summaryText: undefined,
-      htmlFormatSummaryText: false,
-      htmlFormatTitle: false,
-      htmlFormatContent: false,
     });
     expect(shown.details).toMatchObject({
       channelId: 'high_importance_channel',
       channelName: 'High Importance Notifications',
       smallIcon: '@drawable/ic_stat_vantrel',
-      importance: 'high',
-      priority: 'high',
     });
     const iconPath = shown.details.largeIconPath!;
     expect(iconPath).toMatch(/\/notification_icon_[0-9a-f-]{36}\.jpg$/);
@@ -112,7 +104,6 @@ describe('presentInForeground', () => {
       kind: 'bigPicture',
       contentTitle: '<b>Sale</b>',
       summaryText: 'Tom  Jerry\n  now',
-      hideExpandedLargeIcon: false,
     });
     const picturePath = details.style.kind === 'bigPicture' ? details.style.bigPicturePath : '';
     expect(picturePath).toMatch(/\/notification_image_[0-9a-f-]{36}\.jpg$/);

@@ -1,3 +1,4 @@
+import { nativeFakes } from '../../test/support/nativeFakes';
 import { getLocalNotifications } from '../platform/localNotifications';
 import type {
   AndroidChannelSettings,
@@ -13,15 +14,17 @@ import type {
   PushMessagingClient,
 } from '../platform/pushMessaging/types';
 import {
+  appNotificationDeps,
   firebaseMessagingBackgroundHandler,
   highImportanceChannel,
   NotificationService,
   type NotificationServiceDeps,
 } from './notificationService';
+import { downloadAndCacheImage, presentInForeground } from './notificationPresentation';
 import { awaitNotificationStartup } from '../app/startupGate';
 
-// The service gets fakes of our adapters through its constructor; the background entry, a free
-// function, finds these stand-ins for the push adapter and the presentation module.
+// The service gets fakes of our adapters through its constructor, and the background entry, a
+// free function, finds this stand-in for the push adapter; both run the stand-in presentation.
 jest.mock('../platform/pushMessaging', () => ({
   pushMessaging: {
     initializeApp: jest.fn(),
@@ -118,18 +121,23 @@ function fakes(options: FakeOptions = {}) {
       return true;
     },
     show: async () => {
-      throw new Error('presentation goes through deps.present');
+      throw new Error('presentation goes through the presentation module');
     },
     initialTap: async () => options.launchTap ?? null,
   };
   const onTap = jest.fn<void, [TapResponse]>();
+  jest
+    .mocked(presentInForeground)
+    .mockReset()
+    .mockImplementation(async (message) => void presented.push(message));
+  jest.mocked(downloadAndCacheImage).mockReset().mockResolvedValue('/tmp/x.jpg');
   const deps: NotificationServiceDeps = {
     push,
     localNotifications,
-    present: jest.fn(async (message: PushMessage) => {
-      presented.push(message);
-    }),
-    downloadImage: jest.fn(async () => '/tmp/x.jpg'),
+    files: { cacheDirectory: async () => '/tmp', writeFile: async () => undefined },
+    iconUrl: 'https://x.test/icon.png',
+    randomUUID: () => '00000000-0000-4000-8000-000000000000',
+    randomNotificationId: () => 1,
     onTap,
     whenNavigatorReady: (callback) => readyCallbacks.push(callback),
     logWholeToken: true,
@@ -180,12 +188,10 @@ describe('NotificationService start-up', () => {
       id: 'high_importance_channel',
       name: 'High Importance Notifications',
       description: 'This channel is used for important notifications',
-      importance: 'high',
       showBadge: true,
       playSound: true,
       enableVibration: true,
       enableLights: false,
-      audioUsage: 'notification',
     });
     expect(tapHandler()).toBe(onTap);
   });
@@ -384,33 +390,34 @@ describe('message listeners', () => {
   });
 
   it('starts two presentations at once; the second does not wait for the first', async () => {
-    const { deps, listeners } = await started();
+    const { listeners } = await started();
     const pending: (() => void)[] = [];
     jest
-      .mocked(deps.present)
+      .mocked(presentInForeground)
       .mockImplementation(() => new Promise<void>((resolve) => pending.push(resolve)));
     const first: PushMessage = { messageId: 'a', data: { n: '1' } };
     const second: PushMessage = { messageId: 'b', data: { n: '2' } };
     listeners.foreground.forEach((listener) => listener(first));
     listeners.foreground.forEach((listener) => listener(second));
-    expect(jest.mocked(deps.present).mock.calls.map(([message]) => message)).toEqual([
+    expect(jest.mocked(presentInForeground).mock.calls.map(([message]) => message)).toEqual([
       first,
       second,
     ]);
     expect(pending).toHaveLength(2);
   });
 
-  it('delegates presentation and image download to the presentation module', async () => {
+  it('presents and downloads through the presentation module, with its own dependencies', async () => {
     const { service, deps } = fakes();
     const message: PushMessage = { data: {} };
     await service.showNotification(message);
     await expect(
       service._downloadAndCacheImage('https://x.test/i.png', 'notification_icon_u.jpg'),
     ).resolves.toBe('/tmp/x.jpg');
-    expect(deps.present).toHaveBeenCalledWith(message);
-    expect(deps.downloadImage).toHaveBeenCalledWith(
+    expect(presentInForeground).toHaveBeenCalledWith(message, deps);
+    expect(downloadAndCacheImage).toHaveBeenCalledWith(
       'https://x.test/i.png',
       'notification_icon_u.jpg',
+      deps,
     );
   });
 });
@@ -471,5 +478,23 @@ describe('firebaseMessagingBackgroundHandler', () => {
     );
     expect(lines).toEqual([]);
     expect(showNotificationInBackground).not.toHaveBeenCalled();
+  });
+});
+
+// expo-crypto's own JavaScript runs here over a native fake backed by Node's crypto.
+describe("the app's notification ids", () => {
+  it.each([
+    ['the low 30 bits of a draw', [0xffffffff], 2 ** 30 - 1],
+    ['another draw after one that gives 0', [0, 7], 7],
+    ['another draw after one whose low 30 bits are 0', [2 ** 30, 3], 3],
+  ])('take %s from the secure source', (_name, draws, id) => {
+    for (const word of draws) {
+      nativeFakes.crypto.getRandomValues.mockImplementationOnce((array: Uint32Array) => {
+        array[0] = word;
+        return array;
+      });
+    }
+    expect(appNotificationDeps().randomNotificationId()).toBe(id);
+    expect(nativeFakes.crypto.getRandomValues).toHaveBeenCalledTimes(draws.length);
   });
 });

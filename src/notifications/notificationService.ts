@@ -1,22 +1,13 @@
-import { imageFiles } from '../platform/imageFiles';
-import { getLocalNotifications } from '../platform/localNotifications';
-import type {
-  AndroidChannelSettings,
-  LocalNotifications,
-  TapHandler,
-} from '../platform/localNotifications/types';
+import { notificationDependencies } from '../app/dependencies';
+import type { AndroidChannelSettings, TapHandler } from '../platform/localNotifications/types';
 import type {
   MessagingHandle,
   PushMessage,
   PushMessagingClient,
 } from '../platform/pushMessaging/types';
-import { pushMessaging } from '../platform/pushMessaging';
-import { secureNotificationId, secureRandomUUID } from '../platform/secureRandom';
-import { settings } from '../app/settings';
 import { errorText } from '../lib/errorText';
 import { log } from '../lib/log';
 import { backgroundMessageLine, messageLogLine, noInitialNotificationLine } from './messageLogLine';
-import { NavigationService } from '../app/navigationService';
 import {
   downloadAndCacheImage,
   notificationChannelId,
@@ -26,6 +17,7 @@ import {
   showNotificationInBackground,
   type PresentationDeps,
 } from './notificationPresentation';
+import { notificationIdFrom } from './notificationId';
 import { handleNotificationTap } from './notificationTap';
 import { tokenText } from './tokenText';
 
@@ -35,21 +27,16 @@ export const highImportanceChannel: AndroidChannelSettings = {
   id: notificationChannelId,
   name: notificationChannelName,
   description: 'This channel is used for important notifications',
-  importance: 'high',
   showBadge: true,
   playSound: true,
   enableVibration: true,
   enableLights: false,
-  audioUsage: 'notification',
 };
 
-export const androidDefaultIcon = notificationSmallIcon;
+const androidDefaultIcon = notificationSmallIcon;
 
-export type NotificationServiceDeps = {
+export type NotificationServiceDeps = PresentationDeps & {
   push: PushMessagingClient;
-  localNotifications: LocalNotifications;
-  present(message: PushMessage): Promise<void>;
-  downloadImage(url: string, fileName: string): Promise<string | null>;
   onTap: TapHandler;
   /** Runs the callback once the navigator can show a screen. */
   whenNavigatorReady(callback: () => void): void;
@@ -57,28 +44,13 @@ export type NotificationServiceDeps = {
   logWholeToken: boolean;
 };
 
-/** The running app's presentation dependencies around the given handle. */
-export function appPresentationDeps(localNotifications: LocalNotifications): PresentationDeps {
+/** The app's dependencies in this JS context, with the notification ids drawn from its source. */
+export function appNotificationDeps(): NotificationServiceDeps {
+  const { randomUint32, ...app } = notificationDependencies();
   return {
-    localNotifications,
-    files: imageFiles,
-    iconUrl: settings.notificationIconUrl,
-    randomUUID: secureRandomUUID,
-    randomNotificationId: secureNotificationId,
-  };
-}
-
-function appDeps(): NotificationServiceDeps {
-  const localNotifications = getLocalNotifications();
-  const presentation = appPresentationDeps(localNotifications);
-  return {
-    push: pushMessaging,
-    localNotifications,
-    present: (message) => presentInForeground(message, presentation),
-    downloadImage: (url, fileName) => downloadAndCacheImage(url, fileName, presentation),
+    ...app,
+    randomNotificationId: () => notificationIdFrom(randomUint32),
     onTap: (response) => handleNotificationTap(response),
-    whenNavigatorReady: NavigationService.whenReady,
-    logWholeToken: __DEV__,
   };
 }
 
@@ -92,7 +64,7 @@ export class NotificationService {
 
   /** The main context's service, built on first use. */
   static get instance(): NotificationService {
-    instance ??= new NotificationService(appDeps());
+    instance ??= new NotificationService(appNotificationDeps());
     return instance;
   }
 
@@ -163,17 +135,19 @@ export class NotificationService {
 
   /** Never rejects: presentation logs its own failures. */
   showNotification(message: PushMessage): Promise<void> {
-    return this._deps.present(message);
+    return presentInForeground(message, this._deps);
   }
 
+  /** The path of the downloaded file, or null. Never rejects. */
   _downloadAndCacheImage(url: string, fileName: string): Promise<string | null> {
-    return this._deps.downloadImage(url, fileName);
+    return downloadAndCacheImage(url, fileName, this._deps);
   }
 }
 
 /** Entry for messages that arrive while the app is not in the foreground; runs headless. */
 export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
-  await pushMessaging.initializeApp();
+  const deps = appNotificationDeps();
+  await deps.push.initializeApp();
   log(backgroundMessageLine(message));
-  await showNotificationInBackground(message, appPresentationDeps(getLocalNotifications()));
+  await showNotificationInBackground(message, deps);
 }

@@ -3,14 +3,14 @@ import { errorText } from '../lib/errorText';
 import { log } from '../lib/log';
 import { NavigationService } from '../app/navigationService';
 
-export type DetailArgs = { html: unknown; title: unknown };
+type DetailArgs = { html: unknown; title: unknown };
 
 function member(payload: Record<string, unknown>, key: string): unknown {
   return key in payload && payload[key] !== null ? payload[key] : undefined;
 }
 
 /** Reads the detail route's arguments from a notification payload; throws when it is not a JSON object. */
-export function detailArgsFromPayload(payload: string): DetailArgs {
+function detailArgsFromPayload(payload: string): DetailArgs {
   const parsed: unknown = JSON.parse(payload);
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
     throw new TypeError('Notification payload is not a JSON object');

@@ -2,8 +2,8 @@ import type { PushMessage } from '../platform/pushMessaging/types';
 import { errorText } from '../lib/errorText';
 import { log } from '../lib/log';
 
-export const defaultTitle = 'Notification';
-export const defaultBody = 'You have a new notification';
+const defaultTitle = 'Notification';
+const defaultBody = 'You have a new notification';
 
 export type PushContent = {
   title: string;

@@ -5,7 +5,7 @@ import { checkLoadableUrl, type AppWebViewProps } from '../../src/platform/webVi
 
 // Stands in for the Android web view: records what the screen asks of it and lets a
 // test play the web view's reports.
-export type FakeWebView = {
+type FakeWebView = {
   props: AppWebViewProps;
   history: string[];
   loads: string[];

@@ -5,7 +5,7 @@
 
 type Init = { redirect?: RequestRedirect; signal?: AbortSignal };
 
-export type ExpoLikeResponse = Pick<Response, 'status' | 'headers' | 'arrayBuffer'> & {
+type ExpoLikeResponse = Pick<Response, 'status' | 'headers' | 'arrayBuffer'> & {
   body: ReadableStream<Uint8Array> | null;
 };
 

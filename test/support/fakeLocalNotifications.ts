@@ -3,7 +3,7 @@ import type {
   LocalNotifications,
 } from '../../src/platform/localNotifications/types';
 
-export type ShowCall = {
+type ShowCall = {
   id: number;
   title: string;
   body: string;

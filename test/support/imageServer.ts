@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import type { ImageFiles } from '../../src/platform/imageFiles/types';
 
-export type Handler = (request: IncomingMessage, response: ServerResponse) => void;
+type Handler = (request: IncomingMessage, response: ServerResponse) => void;
 
 export type ImageServer = {
   url(path: string): string;

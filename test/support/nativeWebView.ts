@@ -11,7 +11,7 @@ const { validAttributes } = (
   nativeComponent as unknown as { __INTERNAL_VIEW_CONFIG: { validAttributes: object } }
 ).__INTERNAL_VIEW_CONFIG;
 
-export type NativeWebViewHost = {
+type NativeWebViewHost = {
   props: Record<string, (event: unknown) => void> & Record<string, unknown>;
   parent: { children: unknown[] } | null;
 };

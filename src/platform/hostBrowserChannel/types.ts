@@ -1,7 +1,7 @@
 // Method calls to the app's native browser side under one channel name. On Android the
 // binding answers "openUrl" through a Custom Tab; the preview opens a new browser tab.
 
-export const browserChannelName = 'com.corvalen.vantrelapps/browser';
+const browserChannelName = 'com.corvalen.vantrelapps/browser';
 
 export type HostBrowserChannel = {
   /** Resolves with the native result; rejects with its error or when no handler exists. */

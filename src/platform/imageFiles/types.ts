@@ -1,5 +1,5 @@
-// Where notification images go. Implemented by imageFiles.ts (expo-file-system) and
-// imageFiles.web.ts (the preview); tests bind it to a temporary folder.
+// Where notification images go. Implemented by index.ts (expo-file-system) and index.web.ts
+// (the preview); tests bind it to a temporary folder.
 
 export type ImageFiles = {
   /** Path of the app's cache directory, no scheme and no trailing slash; rejects when there is none. */

@@ -1,2 +1,4 @@
+import type { RegisterBackgroundEvents } from './types';
+
 // The preview has no background context: notifications and their taps stay in the page.
-export function registerBackgroundEvents(): void {}
+export const registerBackgroundEvents: RegisterBackgroundEvents = () => {};

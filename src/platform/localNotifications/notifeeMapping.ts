@@ -1,5 +1,12 @@
 // Our notification settings in notifee's terms. Types only: enum values are written as their
 // numbers so that this stays a pure module.
+//
+// What the app gives every notification is written here rather than carried through the
+// contract: importance high, the default sound, sound and vibration defaults without lights,
+// group alert "all". Progress bar, full-screen intent and hiding the large icon when expanded
+// are off by being left out. With no counterpart in notifee, and so not set: priority (notifee
+// derives it from the importance), silent, the channel's audio usage, and the HTML formatting
+// flags (notifee reads every text as basic HTML).
 import type {
   AndroidChannel,
   AndroidDefaults,
@@ -26,7 +33,7 @@ const minInt32 = -(2 ** 31);
 const maxInt32 = 2 ** 31 - 1;
 
 /** The entry of notifee's data map that carries our payload. */
-export const payloadKey = 'payload';
+const payloadKey = 'payload';
 
 function fileUrl(path: string): string {
   return `file://${path}`;

@@ -1,43 +1,33 @@
-// The local-notification service as the app uses it. Implemented by
-// localNotifications.ts (notifee) and localNotifications.web.ts (the preview's tray).
+// The local-notification service as the app uses it. Implemented by index.ts (notifee) and
+// index.web.ts (the preview's tray); backgroundEvents.ts and its .web sibling set where the
+// events that come while the app is not in view go.
 
 export type AndroidChannelSettings = {
   id: string;
   name: string;
   description?: string;
-  importance: 'high';
   showBadge: boolean;
   playSound: boolean;
   enableVibration: boolean;
   enableLights: boolean;
-  audioUsage: 'notification';
 };
 
-export type BigTextStyle = {
+type BigTextStyle = {
   kind: 'bigText';
   bigText: string;
-  htmlFormatBigText: true;
   contentTitle: string;
-  htmlFormatContentTitle: true;
-  summaryText: undefined;
-  htmlFormatSummaryText: false;
-  htmlFormatTitle: false;
-  htmlFormatContent: false;
 };
 
-export type BigPictureStyle = {
+type BigPictureStyle = {
   kind: 'bigPicture';
   /** Path of the picture file, read as a bitmap from that file. */
   bigPicturePath: string;
   contentTitle: string;
   summaryText: string;
-  htmlFormatContentTitle: false;
-  htmlFormatSummaryText: false;
-  hideExpandedLargeIcon: false;
-  htmlFormatTitle: false;
-  htmlFormatContent: false;
 };
 
+// Only what a binding reads; the settings fixed for every notification the app shows are
+// written where each binding maps them (notifeeMapping.ts for Android).
 export type AndroidNotificationDetails = {
   channelId: string;
   channelName: string;
@@ -45,26 +35,15 @@ export type AndroidNotificationDetails = {
   smallIcon: string;
   /** Path of the icon file; absent when there is none. */
   largeIconPath?: string;
-  importance: 'high';
-  priority: 'high';
-  playSound: true;
   enableVibration: true;
   enableLights: false;
-  audioUsage: 'notification';
   autoCancel: true;
   showWhen: true;
   ongoing: false;
-  silent: false;
   onlyAlertOnce: false;
-  fullScreenIntent: false;
   colorized: false;
   usesChronometer: false;
   chronometerCountDown: false;
-  showProgress: false;
-  maxProgress: 0;
-  progress: 0;
-  indeterminate: false;
-  groupAlertBehavior: 'all';
   setAsGroupSummary: false;
   style: BigTextStyle | BigPictureStyle;
 };
@@ -92,3 +71,6 @@ export type LocalNotifications = {
   /** The tap that launched the app, if one did; taps while it runs go to the initialize handler. */
   initialTap?(): Promise<TapResponse | null>;
 };
+
+/** Sets, at bundle load, the handler for events that come while the app is not in view. */
+export type RegisterBackgroundEvents = () => void;

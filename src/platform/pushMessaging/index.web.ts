@@ -11,12 +11,12 @@ import type {
   PushMessagingClient,
 } from './types';
 
-export type PreviewDeliveryKind = 'foreground' | 'background' | 'opened';
+type PreviewDeliveryKind = 'foreground' | 'background' | 'opened';
 
 /** What a script may hand in: the fields of a push message, data optional. */
-export type PreviewMessage = Partial<PushMessage>;
+type PreviewMessage = Partial<PushMessage>;
 
-export type VantrelPreview = {
+type VantrelPreview = {
   deliver(message: PreviewMessage, kind: PreviewDeliveryKind): Promise<void>;
 };
 
@@ -35,7 +35,7 @@ export const isPreviewBuild = process.env.EXPO_PUBLIC_VANTREL_PREVIEW === '1';
 const preview = isPreviewBuild;
 
 /** A push message as the device's client would deliver it: data always present, text only. */
-export function previewPushMessage(message: PreviewMessage): PushMessage {
+function previewPushMessage(message: PreviewMessage): PushMessage {
   const data: Record<string, string> = {};
   for (const [key, value] of Object.entries(message.data ?? {})) {
     if (typeof value !== 'string') {

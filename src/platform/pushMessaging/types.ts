@@ -1,5 +1,5 @@
-// The push client as the app uses it. Implemented by pushMessaging.ts (Firebase) and
-// pushMessaging.web.ts (the preview); tests hand in fakes.
+// The push client as the app uses it. Implemented by index.ts (Firebase) and index.web.ts
+// (the preview); tests hand in fakes.
 
 export type PushNotificationPart = {
   title?: string;
@@ -17,7 +17,7 @@ export type PushMessage = {
 
 export type AuthorizationStatus = 'authorized' | 'denied' | 'notDetermined' | 'provisional';
 
-export type PermissionResult = { authorizationStatus: AuthorizationStatus };
+type PermissionResult = { authorizationStatus: AuthorizationStatus };
 
 export type MessageListener = (message: PushMessage) => void;
 

@@ -1,5 +1,5 @@
 import { nativeFakes } from '../../../test/support/nativeFakes';
-import { secureNotificationId, secureRandomUUID } from './';
+import { secureRandomUint32, secureRandomUUID } from './';
 
 // expo-crypto's own JavaScript runs here over a native fake backed by Node's crypto.
 
@@ -23,19 +23,13 @@ describe('secureRandomUUID', () => {
   });
 });
 
-describe('secureNotificationId', () => {
-  it.each([
-    ['the low 30 bits of a draw', [0xffffffff], 2 ** 30 - 1],
-    ['another draw after one that gives 0', [0, 7], 7],
-    ['another draw after one whose low 30 bits are 0', [2 ** 30, 3], 3],
-  ])('takes %s', (_name, draws, id) => {
-    for (const word of draws) {
-      nativeFakes.crypto.getRandomValues.mockImplementationOnce((array: Uint32Array) => {
-        array[0] = word;
-        return array;
-      });
-    }
-    expect(secureNotificationId()).toBe(id);
-    expect(nativeFakes.crypto.getRandomValues).toHaveBeenCalledTimes(draws.length);
+describe('secureRandomUint32', () => {
+  it.each([0, 1, 2 ** 31, 0xffffffff])('gives the drawn word %d whole, unsigned', (word) => {
+    nativeFakes.crypto.getRandomValues.mockImplementationOnce((array: Uint32Array) => {
+      array[0] = word;
+      return array;
+    });
+    expect(secureRandomUint32()).toBe(word);
+    expect(nativeFakes.crypto.getRandomValues).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,6 +2,8 @@ import * as NavigationBar from 'expo-navigation-bar';
 import { setStatusBarHidden } from 'expo-status-bar';
 import { Platform } from 'react-native';
 
+import type { SystemUi } from './types';
+
 // Requests only: their outcome is not read, and a platform that refuses them leaves
 // whatever bars it shows. With edge-to-edge (mandatory on Android 16) both bars are
 // drawn transparent over the app, which is the overlay style the app asks for.
@@ -12,14 +14,13 @@ function hideBars(): void {
   NavigationBar.setVisibilityAsync('hidden').catch(() => undefined);
 }
 
-export const systemUi = {
+export const systemUi: SystemUi = {
   requestImmersiveSticky(): void {
     if (Platform.OS === 'android') hideBars();
   },
   setTransparentOverlayStyle(): void {
     // Transparent status and navigation bars are the edge-to-edge default.
   },
-  /** Manual mode with no overlays enabled: neither bar is requested. */
   requestManualNoOverlays(): void {
     if (Platform.OS === 'android') hideBars();
   },

@@ -1,6 +1,8 @@
+import type { SystemUi } from './types';
+
 // A browser has no system bars to request.
-export const systemUi = {
-  requestImmersiveSticky(): void {},
-  setTransparentOverlayStyle(): void {},
-  requestManualNoOverlays(): void {},
+export const systemUi: SystemUi = {
+  requestImmersiveSticky() {},
+  setTransparentOverlayStyle() {},
+  requestManualNoOverlays() {},
 };

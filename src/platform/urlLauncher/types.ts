@@ -1,5 +1,5 @@
-// Opening links in other apps. urlLauncher.ts binds it to React Native's Linking,
-// urlLauncher.web.ts to a new browser tab; tests use a fake.
+// Opening links in other apps. index.ts binds it to React Native's Linking, index.web.ts to a
+// new browser tab; tests use a fake.
 
 export type UrlLauncher = {
   /** Whether some app on the device can open the link. */

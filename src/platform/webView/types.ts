@@ -1,5 +1,5 @@
-// The embedded web view as the home screen uses it. webView.tsx binds it to
-// react-native-webview, webView.web.tsx to an <iframe>; tests use a fake.
+// The embedded web view as the home screen uses it. index.tsx binds it to
+// react-native-webview, index.web.tsx to an <iframe>; tests use a fake.
 
 export type WebViewController = {
   /**
