@@ -47,7 +47,7 @@ async function main(): Promise<void> {
   };
   const localNotifications: LocalNotifications = {
     android: () => null,
-    initialize: async () => true,
+    initialize: async () => undefined,
     show: async () => {
       shownAt = performance.now();
       sampleRss();

@@ -115,10 +115,9 @@ function fakes(options: FakeOptions = {}) {
                 channels.push(channel);
               }),
           },
-    initialize: async (settings, onTap) => {
-      calls.push(`initialize ${settings.androidDefaultIcon}`);
+    initialize: async (onTap) => {
+      calls.push('initialize');
       tapHandler = onTap;
-      return true;
     },
     show: async () => {
       throw new Error('presentation goes through the presentation module');
@@ -175,7 +174,7 @@ describe('NotificationService start-up', () => {
       'initializeApp',
       'messaging',
       'createNotificationChannel',
-      'initialize @drawable/ic_stat_vantrel',
+      'initialize',
       'requestPermission',
       'onMessage',
       'onNotificationOpenedApp',
@@ -244,14 +243,14 @@ describe('NotificationService start-up', () => {
     const { service, calls } = fakes();
     await service.setupLocalNotifications();
     await service.setupLocalNotifications();
-    expect(calls).toEqual(['createNotificationChannel', 'initialize @drawable/ic_stat_vantrel']);
+    expect(calls).toEqual(['createNotificationChannel', 'initialize']);
   });
 
   it('without an Android side creates no channel but still initialises, once', async () => {
     const { service, calls } = fakes({ android: false });
     await service.setupLocalNotifications();
     await service.setupLocalNotifications();
-    expect(calls).toEqual(['initialize @drawable/ic_stat_vantrel']);
+    expect(calls).toEqual(['initialize']);
   });
 
   it('keeps the flag down when the channel cannot be made, so a later call tries again', async () => {
@@ -265,7 +264,7 @@ describe('NotificationService start-up', () => {
     await expect(service.setupLocalNotifications()).rejects.toThrow('no channel');
     expect(calls).toEqual([]);
     await service.setupLocalNotifications();
-    expect(calls).toEqual(['initialize @drawable/ic_stat_vantrel']);
+    expect(calls).toEqual(['initialize']);
   });
 
   it('hands a tap that launched the app to the tap handler once the navigator is ready', async () => {

@@ -12,7 +12,6 @@ import {
   downloadAndCacheImage,
   notificationChannelId,
   notificationChannelName,
-  notificationSmallIcon,
   presentInForeground,
   showNotificationInBackground,
   type PresentationDeps,
@@ -32,8 +31,6 @@ export const highImportanceChannel: AndroidChannelSettings = {
   enableVibration: true,
   enableLights: false,
 };
-
-const androidDefaultIcon = notificationSmallIcon;
 
 export type NotificationServiceDeps = PresentationDeps & {
   push: PushMessagingClient;
@@ -98,7 +95,7 @@ export class NotificationService {
     const { localNotifications, onTap } = this._deps;
     const android = localNotifications.android();
     if (android) await android.createNotificationChannel(highImportanceChannel);
-    await localNotifications.initialize({ androidDefaultIcon }, onTap);
+    await localNotifications.initialize(onTap);
     // A tap that launched the app is not reported as a tap: hand it over once a screen can open.
     const launchTap = await localNotifications.initialTap?.();
     if (launchTap) this._deps.whenNavigatorReady(() => onTap(launchTap));

@@ -19,7 +19,7 @@ export function fakeLocalNotifications(): LocalNotifications & {
   const fake: LocalNotifications & { shown: ShowCall[]; failWith?: Error } = {
     shown: [],
     android: () => null,
-    initialize: async () => true,
+    initialize: async () => undefined,
     async show(id, title, body, details, payload) {
       if (fake.failWith) throw fake.failWith;
       fake.shown.push({ id, title, body, details, payload });

@@ -14,7 +14,7 @@ const settle = () => new Promise((resolve) => setImmediate(resolve));
 it('hands background taps to the tap handler once registered; other events go nowhere', async () => {
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   const onTap = jest.fn();
-  await getLocalNotifications().initialize({ androidDefaultIcon: '@mipmap/ic_launcher' }, onTap);
+  await getLocalNotifications().initialize(onTap);
   const tap = {
     type: EventType.PRESS,
     detail: { notification: { id: 'n1', data: { payload: '{"title":"bg"}' } } },

@@ -45,13 +45,12 @@ function createLocalNotifications(): LocalNotifications {
   return {
     android: () => (Platform.OS === 'android' ? androidSide : null),
     // notifee has no default small icon: every notification names its own.
-    async initialize(_settings, onTap) {
+    async initialize(onTap) {
       tapHandler = onTap;
       stopListening?.();
       stopListening = notifee.onForegroundEvent(({ type, detail }) => {
         if (type === EventType.PRESS) reportTap(detail.notification);
       });
-      return true;
     },
     async show(id, title, body, details, payload) {
       const notification = notifeeNotification(id, title, body, details, payload);

@@ -43,9 +43,8 @@ function createWebNotifications(): LocalNotifications {
   return {
     android: () => null,
 
-    async initialize(_settings, tapHandler) {
+    async initialize(tapHandler) {
       onTap = tapHandler;
-      return true;
     },
 
     async show(id, title, body, details, payload) {

@@ -17,8 +17,6 @@ const press = (id: string, payload: string): Event => ({
 const nativeEvent = (event: Event) =>
   DeviceEventEmitter.emit('app.notifee.notification-event', event);
 
-const settings = { androidDefaultIcon: '@drawable/ic_stat_vantrel' };
-
 // The context's tap handler stays set once given, so the test without one comes first.
 describe('taps on notifications', () => {
   it('drops background taps until this context has a tap handler, then reports each once', async () => {
@@ -26,7 +24,7 @@ describe('taps on notifications', () => {
     await onBackgroundEvent(press('1', '{"title":"early"}'));
 
     const local = getLocalNotifications();
-    await local.initialize(settings, onTap);
+    await local.initialize(onTap);
     await onBackgroundEvent(press('2', '{"title":"second"}'));
     await onBackgroundEvent(press('2', '{"title":"second"}'));
     await onBackgroundEvent({ type: EventType.DISMISSED, detail: {} });
@@ -36,7 +34,7 @@ describe('taps on notifications', () => {
 
   it('reports a tap seen while the app is in view, through the native event', async () => {
     const onTap = jest.fn();
-    await getLocalNotifications().initialize(settings, onTap);
+    await getLocalNotifications().initialize(onTap);
     nativeEvent(press('fg', '{"title":"fg"}'));
     nativeEvent({ type: EventType.DELIVERED, detail: { notification: { id: 'other' } } });
 
@@ -46,7 +44,7 @@ describe('taps on notifications', () => {
   it('gives the tap that launched the app once, not again as an event', async () => {
     const onTap = jest.fn();
     const local = getLocalNotifications();
-    await local.initialize(settings, onTap);
+    await local.initialize(onTap);
     nativeFakes.notifee.getInitialNotification.mockResolvedValue({
       notification: { id: 'launch', data: { payload: '{"title":"launch"}' } },
       pressAction: { id: 'default' },

@@ -18,7 +18,7 @@ describe('web preview notifications', () => {
   const notifications = getLocalNotifications();
   const onTap = jest.fn();
 
-  beforeAll(() => notifications.initialize({ androidDefaultIcon: '@mipmap/ic_launcher' }, onTap));
+  beforeAll(() => notifications.initialize(onTap));
   beforeEach(() => {
     onTap.mockClear();
     document.body.replaceChildren();

@@ -59,7 +59,8 @@ export type AndroidSide = {
 export type LocalNotifications = {
   /** The Android side, or null when not on Android. */
   android(): AndroidSide | null;
-  initialize(settings: { androidDefaultIcon: string }, onTap: TapHandler): Promise<boolean>;
+  /** From then on each tap on one of the app's notifications calls onTap in this context. */
+  initialize(onTap: TapHandler): Promise<void>;
   /** Rejects an id outside the signed 32-bit range. */
   show(
     id: number,
