@@ -14,7 +14,7 @@ import { navigationTheme } from './theme';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigatorKey = NavigationService.navigatorKey;
 
-export const appTitle = 'Vantrel';
+const appTitle = 'Vantrel';
 
 export function MyApp() {
   // After every build of the root, as a commit of it; repeating it changes nothing.

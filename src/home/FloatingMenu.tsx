@@ -24,7 +24,7 @@ export type MenuActions = {
   onLuckyWheel(): void;
 };
 
-export const luckyWheelImagePath = 'assets/images/spin-vanto.png';
+const luckyWheelImagePath = 'assets/images/spin-vanto.png';
 const luckyWheelImage: ImageSourcePropType = require('../../assets/images/spin-vanto.png');
 
 // Material's regular and small floating-button diameters.

@@ -17,9 +17,6 @@ import { MyApp } from '../app/main';
 // The home screen over the real web view adapter and react-native-webview's JavaScript:
 // what the menu and the site's links make reach the native web view.
 
-jest.mock('../platform/pushMessaging', () => ({ pushMessaging: {} }));
-jest.mock('../platform/localNotifications', () => ({ getLocalNotifications: () => ({}) }));
-
 const origin = 'https://site.example.com:3388';
 
 let log: ReturnType<typeof captureLogLines>;

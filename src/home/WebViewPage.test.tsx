@@ -7,9 +7,6 @@ import { NavigationService } from '../app/navigationService';
 import { captureLogLines } from '../../test/support/logLines';
 
 jest.mock('../platform/webView', () => require('../../test/fakes/webView'));
-// The push side is not started by MyApp; its native adapters cannot load under Jest.
-jest.mock('../platform/pushMessaging', () => ({ pushMessaging: {} }));
-jest.mock('../platform/localNotifications', () => ({ getLocalNotifications: () => ({}) }));
 
 // What the platform sends on the system back button or gesture.
 async function pressBack() {

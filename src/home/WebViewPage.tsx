@@ -29,9 +29,8 @@ export function defaultLinks(siteOrigin: string = settings.siteOrigin): LinkSet 
   };
 }
 
-export const webViewErrorLine = (description: string) => `WebView Error: ${description}`;
-export const messageErrorLine = (error: unknown) =>
-  `Error loading message page: ${errorText(error)}`;
+const webViewErrorLine = (description: string) => `WebView Error: ${description}`;
+const messageErrorLine = (error: unknown) => `Error loading message page: ${errorText(error)}`;
 
 export function WebViewPage() {
   const navigation = useNavigation();

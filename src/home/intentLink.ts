@@ -3,7 +3,7 @@
 // The part before the last "#" becomes the intent's data, with "intent" replaced by the
 // scheme; the items after "#Intent;" up to "end" set the intent's fields and extras.
 
-export type IntentLink = {
+type IntentLink = {
   /** The intent's data as a link to hand to the system, or null when it names no usable scheme. */
   target: string | null;
   /** The package that should handle the intent, when it names a valid one. */

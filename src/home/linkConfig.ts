@@ -10,14 +10,14 @@ export type LinkSet = {
 };
 
 /** The part of fetch's answer the loader reads. */
-export type ConfigResponse = { status: number; arrayBuffer(): Promise<ArrayBuffer> };
+type ConfigResponse = { status: number; arrayBuffer(): Promise<ArrayBuffer> };
 export type ConfigFetch = (url: string) => Promise<ConfigResponse>;
 
 /**
  * Merges the new links into the screen's state in one update. Answers false (or throws)
  * when the screen is gone, which counts as a failure of the load.
  */
-export type ApplyLinks = (links: Partial<LinkSet>) => boolean;
+type ApplyLinks = (links: Partial<LinkSet>) => boolean;
 
 // Document member inside `links`, in the order the fields are replaced.
 const members = [
@@ -26,9 +26,9 @@ const members = [
   ['luckywheel', 'luckyWheelUrl'],
 ] as const;
 
-export const configLoadedLine = (document: unknown) => `Config loaded: ${mapText(document)}`;
+const configLoadedLine = (document: unknown) => `Config loaded: ${mapText(document)}`;
 export const configErrorLine = (error: unknown) => `Error loading config: ${errorText(error)}`;
-export const linkLines = (links: LinkSet) => [
+const linkLines = (links: LinkSet) => [
   `Telegram: ${links.telegramUrl}`,
   `Message: ${links.messageUrl}`,
   `LuckyWheel: ${links.luckyWheelUrl}`,

@@ -7,8 +7,7 @@ const stringToken = /"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*
 const numberToken = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 const literals = { true: true, false: false, null: null } as const;
 
-export type OrderedJson =
-  string | number | boolean | null | OrderedJson[] | Map<string, OrderedJson>;
+type OrderedJson = string | number | boolean | null | OrderedJson[] | Map<string, OrderedJson>;
 
 export function readOrderedJson(text: string): OrderedJson {
   let at = 0;

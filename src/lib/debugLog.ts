@@ -1,13 +1,13 @@
 // A debug log that queues its lines and writes at most a batch of them per interval, so
 // a line repeated on every rebuild cannot flood the console.
 
-export type DebugLogOptions = {
+type DebugLogOptions = {
   write?: (line: string) => void;
   maxLinesPerFlush?: number;
   intervalMs?: number;
 };
 
-export type DebugLog = ((line: string) => void) & { pending(): number };
+type DebugLog = ((line: string) => void) & { pending(): number };
 
 export function createDebugLog({
   write = (line) => console.debug(line),

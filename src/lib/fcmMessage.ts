@@ -11,7 +11,7 @@ export type MessageTexts = { title?: string; body?: string; image?: string };
 export type FcmData = Record<string, string>;
 export type FcmTarget = { topic: string } | { token: string };
 
-export type FcmMessage = FcmTarget & { android: { priority: 'high' }; data: FcmData };
+type FcmMessage = FcmTarget & { android: { priority: 'high' }; data: FcmData };
 
 /** The body of a POST to FCM's v1 `messages:send`. */
 export type FcmSendRequest = { validate_only?: true; message: FcmMessage };

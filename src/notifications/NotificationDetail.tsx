@@ -36,17 +36,16 @@ import { anchorIdsOf } from './detailLinks';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof detailRoute>;
 
-export type DetailContent = { html: string; title: string };
+type DetailContent = { html: string; title: string };
 
 /** What the screen shows for the route's arguments. */
-export function detailContent(args: RootStackParamList[typeof detailRoute]): DetailContent {
+function detailContent(args: RootStackParamList[typeof detailRoute]): DetailContent {
   const html = args?.html ?? '';
   const title = args?.title ?? '';
   return { html: String(html), title: String(title) === '' ? 'Notification' : String(title) };
 }
 
-export const renderFailureLine = (error: unknown) =>
-  `Error rendering notification: ${errorText(error)}`;
+const renderFailureLine = (error: unknown) => `Error rendering notification: ${errorText(error)}`;
 
 /** Finds an element's top within the scrolled content and hands it to `found`. */
 type Locate = (content: HostInstance, found: (y: number) => void) => void;
@@ -173,7 +172,7 @@ export function NotificationDetail({ route }: Props) {
 
 // Room the header leaves on each side of a centred title: Android's 56 dp navigation
 // button plus the 16 dp keyline, which also clears the web header's 59 px back control.
-export const titleSideSpace = 72;
+const titleSideSpace = 72;
 
 function DetailTitle({ children, tintColor }: { children: string; tintColor?: string }) {
   const { width } = useWindowDimensions();

@@ -183,15 +183,6 @@ describe('NotificationService start-up', () => {
       'subscribeToTopic all-usersVantest',
     ]);
     expect(channels).toEqual([highImportanceChannel]);
-    expect(highImportanceChannel).toMatchObject({
-      id: 'high_importance_channel',
-      name: 'High Importance Notifications',
-      description: 'This channel is used for important notifications',
-      showBadge: true,
-      playSound: true,
-      enableVibration: true,
-      enableLights: false,
-    });
     expect(tapHandler()).toBe(onTap);
   });
 

@@ -55,7 +55,7 @@ function section(column: HTMLElement, testId: string, heading: string): HTMLElem
 }
 
 /** The column beside the phone, made with the page's layout on first use. */
-export function previewColumn(): HTMLElement {
+function previewColumn(): HTMLElement {
   const existing = document.querySelector<HTMLElement>('[data-testid="preview-column"]');
   if (existing) return existing;
   if (!document.getElementById('vantrel-preview-layout')) {

@@ -28,7 +28,7 @@ describe('the preview tray', () => {
   const notifications = getLocalNotifications();
   const onTap = jest.fn();
 
-  beforeAll(() => notifications.initialize({ androidDefaultIcon: '@mipmap/ic_launcher' }, onTap));
+  beforeAll(() => notifications.initialize(onTap));
   beforeEach(() => {
     onTap.mockClear();
     document.body.replaceChildren();
