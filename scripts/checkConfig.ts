@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 import { readSettings } from '../src/app/buildSettings';
 import {
   configErrorLine,
+  defaultLinks,
   loadConfig,
   type ConfigFetch,
   type LinkSet,
@@ -23,15 +24,6 @@ const names: Record<keyof LinkSet, string> = {
   messageUrl: 'message',
   luckyWheelUrl: 'luckywheel',
 };
-
-// The same rule as defaultLinks in src/home/WebViewPage.tsx, which needs React Native.
-function builtInLinks(settings: ReturnType<typeof readSettings>): LinkSet {
-  return {
-    telegramUrl: settings.telegramUrl,
-    messageUrl: `${settings.siteOrigin}/message`,
-    luckyWheelUrl: `${settings.siteOrigin}/luckywheel`,
-  };
-}
 
 /** Node's fetch, keeping the system's reason that its "fetch failed" leaves out. */
 function fetchUrl(causes: string[]): ConfigFetch {
@@ -138,7 +130,7 @@ export async function runCheckConfig(
   const { lines, links, replaced } = await loadAsTheAppDoes(
     isUrl ? source : resolve(source),
     isUrl ? fetchUrl(causes) : fetchFile(source),
-    builtInLinks(settings),
+    defaultLinks(settings),
   );
   const failure = lines.find((line) => line.startsWith(configErrorLine('')));
   for (const line of lines) if (line !== failure) output.out(`  ${line}`);

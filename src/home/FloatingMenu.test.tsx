@@ -9,7 +9,8 @@ import { hostBrowserChannel } from '../platform/hostBrowserChannel';
 import { missingHandlerError } from '../platform/hostBrowserChannel/types';
 import { urlLauncher } from '../platform/urlLauncher';
 import type { LinkSet } from './linkConfig';
-import { WebViewPage, defaultLinks } from './WebViewPage';
+import { defaultLinks } from './linkConfig';
+import { WebViewPage } from './WebViewPage';
 import { settings } from '../app/settings';
 import { captureLogLines } from '../../test/support/logLines';
 
@@ -28,7 +29,7 @@ jest.mock('../lib/debugLog', () => {
 });
 const launcher = jest.mocked(urlLauncher);
 const channel = jest.mocked(hostBrowserChannel);
-const builtIn = defaultLinks();
+const builtIn = defaultLinks(settings);
 const storeUrl = settings.telegramStoreUrl;
 
 // The configuration server, as the screen's fetch sees it. Until `answer` is called the

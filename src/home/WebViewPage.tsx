@@ -13,21 +13,11 @@ import { hostBrowserChannel, urlLauncher } from '../app/dependencies';
 import { AppWebView } from '../platform/webView';
 import type { WebViewController } from '../platform/webView/types';
 import { errorText } from '../lib/errorText';
-import { loadConfig, type LinkSet } from './linkConfig';
+import { defaultLinks, loadConfig, type LinkSet } from './linkConfig';
 import { launchTelegramUrl, launchUrl, openExternalLink } from './linkLaunch';
 import { log } from '../lib/log';
 import { themeColors } from '../lib/themeTokens';
 import { settings } from '../app/settings';
-
-export type { LinkSet } from './linkConfig';
-
-export function defaultLinks(siteOrigin: string = settings.siteOrigin): LinkSet {
-  return {
-    telegramUrl: settings.telegramUrl,
-    messageUrl: `${siteOrigin}/message`,
-    luckyWheelUrl: `${siteOrigin}/luckywheel`,
-  };
-}
 
 const webViewErrorLine = (description: string) => `WebView Error: ${description}`;
 const messageErrorLine = (error: unknown) => `Error loading message page: ${errorText(error)}`;
@@ -36,7 +26,7 @@ export function WebViewPage() {
   const navigation = useNavigation();
   const [isLoading, setIsLoading] = useState(true);
   const [showMenu, setShowMenu] = useState(false);
-  const [links, setLinks] = useState<LinkSet>(() => defaultLinks());
+  const [links, setLinks] = useState<LinkSet>(() => defaultLinks(settings));
   const controller = useRef<WebViewController>(null);
   const mounted = useRef(false);
   const configRequested = useRef(false);

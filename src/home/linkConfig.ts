@@ -1,3 +1,4 @@
+import type { Settings } from '../app/buildSettings';
 import { errorText } from '../lib/errorText';
 import { log } from '../lib/log';
 import { mapText } from '../lib/mapText';
@@ -8,6 +9,18 @@ export type LinkSet = {
   messageUrl: string;
   luckyWheelUrl: string;
 };
+
+/** The links the home screen starts with, until a configuration document replaces them. */
+export function defaultLinks({
+  siteOrigin,
+  telegramUrl,
+}: Pick<Settings, 'siteOrigin' | 'telegramUrl'>): LinkSet {
+  return {
+    telegramUrl,
+    messageUrl: `${siteOrigin}/message`,
+    luckyWheelUrl: `${siteOrigin}/luckywheel`,
+  };
+}
 
 /** The part of fetch's answer the loader reads. */
 type ConfigResponse = { status: number; arrayBuffer(): Promise<ArrayBuffer> };
