@@ -26,6 +26,12 @@ jest.mock('../../node_modules/expo-file-system/src/ExpoFileSystem', () => ({
   default: jest.requireActual('../support/nativeFakes').nativeFakes.expoModules.FileSystem,
 }));
 
+// jest-expo has a hand-written mock for this one, which would win over globalThis.expo.
+jest.mock('../../node_modules/expo-navigation-bar/src/ExpoNavigationBar', () => ({
+  __esModule: true,
+  default: jest.requireActual('../support/nativeFakes').nativeFakes.expoModules.ExpoNavigationBar,
+}));
+
 // React Native's own Jest setup already replaces NativeModules with a plain object.
 Object.assign(NativeModules, nativeFakes.nativeModules);
 

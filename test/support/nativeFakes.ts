@@ -127,6 +127,34 @@ function webBrowserModule(): NativeModule {
   } as NativeModule;
 }
 
+// React Native's Linking on Android: an app answers for every link until a test says otherwise.
+function intentModule(): NativeModule {
+  return {
+    canOpenURL: jest.fn(async () => true),
+    openURL: jest.fn(async () => undefined),
+    getInitialURL: jest.fn(async () => null),
+    openSettings: jest.fn(async () => undefined),
+    sendIntent: jest.fn(async () => undefined),
+  } as NativeModule;
+}
+
+function statusBarModule(): NativeModule {
+  return {
+    getConstants: constants({ HEIGHT: 24, DEFAULT_BACKGROUND_COLOR: 0 }),
+    setColor: jest.fn(),
+    setTranslucent: jest.fn(),
+    setStyle: jest.fn(),
+    setHidden: jest.fn(),
+  };
+}
+
+function navigationBarModule(): NativeModule {
+  return {
+    setHidden: jest.fn(async () => undefined),
+    getVisibilityAsync: jest.fn(async () => 'visible'),
+  } as NativeModule;
+}
+
 function fresh() {
   return {
     turboModules: {
@@ -134,12 +162,15 @@ function fresh() {
       NativeRNFBTurboApp: firebaseAppModule(),
       NativeRNFBTurboUtils: { getConstants: constants({}) },
       NativeRNFBTurboMessaging: firebaseMessagingModule(),
+      IntentAndroid: intentModule(),
+      StatusBarManager: statusBarModule(),
     } as Record<string, NativeModule>,
     nativeModules: { NotifeeApiModule: notifeeModule() } as Record<string, NativeModule>,
     expoModules: {
       ExpoCrypto: cryptoModule(),
       FileSystem: fileSystemModule(),
       ExpoWebBrowser: webBrowserModule(),
+      ExpoNavigationBar: navigationBarModule(),
     } as Record<string, Record<string, unknown>>,
   };
 }
@@ -160,6 +191,15 @@ export const nativeFakes = {
   },
   get notifee() {
     return state.nativeModules.NotifeeApiModule;
+  },
+  get linking() {
+    return state.turboModules.IntentAndroid;
+  },
+  get statusBar() {
+    return state.turboModules.StatusBarManager;
+  },
+  get navigationBar() {
+    return state.expoModules.ExpoNavigationBar as NativeModule;
   },
   get webBrowser() {
     return state.expoModules.ExpoWebBrowser as NativeModule;
