@@ -45,6 +45,11 @@ const unusableTargets = new Set([
   'about',
   'blob',
 ]);
+/** Whether a link of this scheme must never be handed to another app. */
+export function isUnusableTarget(scheme: string | null): boolean {
+  return scheme === null || unusableTargets.has(scheme);
+}
+
 const packagePattern = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 
 /** Whether the text is an intent: link at all, in any letter case. */

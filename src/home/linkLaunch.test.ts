@@ -105,6 +105,9 @@ describe('openExternalLink (links of the site that no web view shows)', () => {
       ['market:'],
     ],
     ['a malformed intent', 'intent://scan/#Intent;scheme=zxing', ['zxing:', 'market:']],
+    ['a file of the device', 'file:///sdcard/Download/a.html', ['file:']],
+    ['a content provider', 'content://com.android.contacts/contacts', ['content:']],
+    ['script', 'javascript:alert(1)', ['javascript:']],
   ])('logs one line and loads nothing for %s', async (_, url, apps) => {
     const device = phone(...apps);
     await device.open(url);

@@ -2,7 +2,7 @@ import type { HostBrowserChannel } from '../platform/hostBrowserChannel/types';
 import type { UrlLauncher } from '../platform/urlLauncher/types';
 import { linkScheme } from '../platform/webView/types';
 import { errorText } from '../lib/errorText';
-import { isIntentLink, parseIntentLink, storePageUrl } from './intentLink';
+import { isIntentLink, isUnusableTarget, parseIntentLink, storePageUrl } from './intentLink';
 import { log } from '../lib/log';
 
 const openLinkErrorLine = (url: string) => `Error opening link: ${url}`;
@@ -70,7 +70,9 @@ export async function openExternalLink(
   loadInWebView: (url: string) => void,
 ): Promise<void> {
   if (!isIntentLink(url)) {
-    if (!(await launched(launcher, url))) log(openLinkErrorLine(url));
+    // As in Chrome, a page never opens the device's files or runs script through another app.
+    const usable = !isUnusableTarget(linkScheme(url));
+    if (!usable || !(await launched(launcher, url))) log(openLinkErrorLine(url));
     return;
   }
   const intent = parseIntentLink(url);
