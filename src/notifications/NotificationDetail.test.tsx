@@ -29,6 +29,14 @@ describe('the detail body', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
+  it('counts a list from 1 when its start reads as infinite, where the renderer would spin', async () => {
+    await renderDetail('<ol start="1e400"><li>one</li><li>two</li></ol>');
+    const ordered = within(screen.getByTestId('ol'));
+    expect(
+      ordered.getAllByTestId('marker-box').map((marker) => String(marker.props.children).trim()),
+    ).toEqual(['1.', '2.']);
+  });
+
   it('keeps the numbers of ordered lists and the bullets of unordered ones', async () => {
     await renderDetail(
       '<ol id="steps"><li>one</li><li id="second">two</li></ol><ul id="things"><li>dot</li></ul>',

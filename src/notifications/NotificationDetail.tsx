@@ -33,6 +33,7 @@ import { themeColors } from '../lib/themeTokens';
 import type { RootStackParamList } from '../app/navigationService';
 import { detailRoute } from '../app/navigationService';
 import { anchorIdsOf } from './detailLinks';
+import { dropInfiniteListStart } from './listStart';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof detailRoute>;
 
@@ -162,6 +163,7 @@ export function NotificationDetail({ route }: Props) {
               source={source}
               renderers={renderers}
               renderersProps={renderersProps}
+              domVisitors={domVisitors}
             />
           </RenderGuard>
         </View>
@@ -210,6 +212,7 @@ export function detailScreenOptions({
   };
 }
 
+const domVisitors = { onElement: dropInfiniteListStart };
 const bodyInset = 16;
 const styles = StyleSheet.create({
   body: { padding: bodyInset },
