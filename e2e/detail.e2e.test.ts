@@ -1,16 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp, waitForLine } from './browser';
+import { sharedBrowser, openApp, waitForLine } from './browser';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const startedUp = (line: string) => line.startsWith('Error subscribing to topic: ');
 
@@ -69,7 +61,7 @@ const anchorsHtml =
 
 describe('the detail screen in the preview', () => {
   it('lands each anchor target, nested or inline, at the top of the scroll view', async () => {
-    const { page, consoleLines } = await openApp(browser);
+    const { page, consoleLines } = await openApp(browser());
     await openDetail(page, consoleLines, 'Anchors', anchorsHtml);
     const ids = ['outer', 'deal', 'cell', 'term', 'named', '50%off'];
     const links = ['outer', 'deal', 'cell', 'term', 'named', 'sale'];
@@ -88,7 +80,7 @@ describe('the detail screen in the preview', () => {
   });
 
   it('ellipsises a long title clear of the back control', async () => {
-    const { page, consoleLines } = await openApp(browser);
+    const { page, consoleLines } = await openApp(browser());
     const title = 'A very long notification title that goes on and on, 62 chars!!';
     expect(title).toHaveLength(62);
     await openDetail(page, consoleLines, title, '<p>Body</p>');
@@ -109,7 +101,7 @@ describe('the detail screen in the preview', () => {
   });
 
   it('shows the header and an empty body when the renderer fails, and goes back home', async () => {
-    const { page, consoleLines } = await openApp(browser);
+    const { page, consoleLines } = await openApp(browser());
     const deep = `${'<b>'.repeat(20000)}deep${'</b>'.repeat(20000)}`;
     await openDetail(page, consoleLines, 'Broken', deep);
     await waitForLine(consoleLines, (line) => line.startsWith('Error rendering notification: '));

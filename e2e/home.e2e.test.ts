@@ -1,20 +1,10 @@
-import type { Browser } from 'playwright-core';
+import { sharedBrowser, openApp, saveScreenshot, siteFrame } from './browser';
 
-import { launchBrowser, openApp, saveScreenshot, siteFrame } from './browser';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 describe('home web view in the preview', () => {
   it('shows the demo site and the loading indicator around a navigation', async () => {
-    const { page } = await openApp(browser);
+    const { page } = await openApp(browser());
     const indicator = page.getByTestId('loading-indicator');
     const frame = siteFrame(page);
 

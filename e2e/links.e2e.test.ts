@@ -2,25 +2,17 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { appUrl, e2eOrigin, launchBrowser, siteFrame, waitForLine } from './browser';
+import { appUrl, e2eOrigin, sharedBrowser, siteFrame, waitForLine } from './browser';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 type Opened = { page: Page; consoleLines: string[]; dialogs: string[] };
 
 /** The app in a phone-sized page, its configuration document replaced when `links` is given. */
 async function openApp(links?: Record<string, string>): Promise<Opened> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const context = await browser().newContext({ viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
   const consoleLines: string[] = [];
   const dialogs: string[] = [];

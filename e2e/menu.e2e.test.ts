@@ -1,24 +1,16 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   appUrl,
   e2eOrigin,
-  launchBrowser,
+  sharedBrowser,
   openApp,
   saveScreenshot,
   siteFrame,
   waitForLine,
 } from './browser';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -49,7 +41,7 @@ function hitAt(page: Page, x: number, y: number) {
 
 describe('floating menu in the preview', () => {
   it('takes the demo configuration and runs the menu actions on it', async () => {
-    const { page, consoleLines } = await openApp(browser);
+    const { page, consoleLines } = await openApp(browser());
 
     await waitForLine(consoleLines, (line) => line.startsWith('LuckyWheel: '));
     const configLines = consoleLines.filter((line) =>
@@ -119,7 +111,7 @@ describe('floating menu in the preview', () => {
   });
 
   it('lays out the site and the menu in landscape', async () => {
-    const context = await browser.newContext({ viewport: { width: 915, height: 412 } });
+    const context = await browser().newContext({ viewport: { width: 915, height: 412 } });
     const page = await context.newPage();
     await page.goto(appUrl);
     await expect(pageTitle(page)).resolves.toBe('Welcome');

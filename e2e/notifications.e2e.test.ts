@@ -1,9 +1,9 @@
-import type { Browser, Locator } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
 import {
   deliver,
   e2eOrigin,
-  launchBrowser,
+  sharedBrowser,
   openApp,
   saveScreenshot,
   startedUp,
@@ -11,15 +11,7 @@ import {
   wideViewport,
 } from './browser';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 /** Waits until the card's large icon has its pixels, so that the card has its final layout. */
 async function loadedIcon(card: Locator) {
@@ -40,7 +32,7 @@ function loaded(image: Locator): Promise<boolean> {
 
 describe('notifications in the preview', () => {
   it('draws a message like Android, opens its detail screen on a tap, and back returns home', async () => {
-    const { page, consoleLines } = await openApp(browser, undefined, wideViewport);
+    const { page, consoleLines } = await openApp(browser(), undefined, wideViewport);
     await waitForLine(consoleLines, startedUp);
 
     await deliver(
@@ -95,7 +87,7 @@ describe('notifications in the preview', () => {
   });
 
   it('shows a message without a picture in the big-text style, and one delivered in the background', async () => {
-    const { page, consoleLines } = await openApp(browser);
+    const { page, consoleLines } = await openApp(browser());
     await waitForLine(consoleLines, startedUp);
 
     await deliver(
@@ -149,7 +141,7 @@ describe('notifications in the preview', () => {
   });
 
   it('cuts a long title inside the card and shows a long body whole only when expanded', async () => {
-    const { page, consoleLines } = await openApp(browser, undefined, wideViewport);
+    const { page, consoleLines } = await openApp(browser(), undefined, wideViewport);
     await waitForLine(consoleLines, startedUp);
     const title = 'T'.repeat(300);
     const body = `${'word '.repeat(60)}${'x'.repeat(200)}`;
@@ -206,7 +198,7 @@ describe('notifications in the preview', () => {
   it('logs the message that opened the app and an opened-app message, and shows neither', async () => {
     const initial = { messageId: 'e2e-initial', data: { k: 'v' }, notification: { title: 'T' } };
     const { page, consoleLines } = await openApp(
-      browser,
+      browser(),
       `window.vantrelPreviewInitial = ${JSON.stringify(initial)};`,
     );
     await waitForLine(consoleLines, startedUp);

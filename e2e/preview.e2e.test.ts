@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { dataSize } from '../src/lib/fcmMessage';
 
@@ -6,7 +6,7 @@ import {
   appUrl,
   deliver,
   e2eOrigin,
-  launchBrowser,
+  sharedBrowser,
   openApp,
   phoneViewport,
   saveScreenshot,
@@ -16,15 +16,7 @@ import {
   wideViewport,
 } from './browser';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const message = (title: string) => ({
   messageId: `e2e-${title}`,
@@ -80,7 +72,7 @@ describe('the preview beside the phone', () => {
     ['a window with room beside the phone', wideViewport],
     ['a phone-sized window', phoneViewport],
   ])('never lays the tray over the app, in %s', async (_name, viewport) => {
-    const { page, consoleLines } = await openApp(browser, undefined, viewport);
+    const { page, consoleLines } = await openApp(browser(), undefined, viewport);
     await waitForLine(consoleLines, startedUp);
     for (const title of ['First', 'Second', 'Third']) {
       await deliver(page, message(title), 'foreground');
@@ -108,7 +100,7 @@ describe('the preview beside the phone', () => {
   });
 
   it('closes detail screens with Back and Escape, then walks the site, then leaves', async () => {
-    const context = await browser.newContext({ viewport: wideViewport });
+    const context = await browser().newContext({ viewport: wideViewport });
     const page = await context.newPage();
     const consoleLines: string[] = [];
     page.on('console', (line) => consoleLines.push(line.text()));
@@ -164,7 +156,7 @@ describe('the preview beside the phone', () => {
 
 describe('the composer', () => {
   it('delivers a message written in its fields as each kind of message', async () => {
-    const { page, consoleLines } = await openApp(browser, undefined, wideViewport);
+    const { page, consoleLines } = await openApp(browser(), undefined, wideViewport);
     await waitForLine(consoleLines, startedUp);
     const status = page.getByTestId('composer-status');
 
@@ -217,7 +209,7 @@ describe('the composer', () => {
   });
 
   it('refuses a data map over 4 KB or not of text values, and delivers nothing', async () => {
-    const { page, consoleLines } = await openApp(browser, undefined, wideViewport);
+    const { page, consoleLines } = await openApp(browser(), undefined, wideViewport);
     await waitForLine(consoleLines, startedUp);
     const status = page.getByTestId('composer-status');
     await page.getByLabel('Title', { exact: true }).fill('From the fields');

@@ -1,9 +1,9 @@
 /**
  * @jest-environment jsdom
  */
+import { bigTextWithMarkup, previewNotifications, trayCards } from '../../test/support/previewTray';
 import { androidNotificationDetails } from '../notifications/notificationPresentation';
 import { imageFiles } from '../platform/imageFiles/index.web';
-import { getLocalNotifications } from '../platform/localNotifications/index.web';
 
 const bigPicture = androidNotificationDetails(
   'Sale <b>today</b>',
@@ -12,27 +12,11 @@ const bigPicture = androidNotificationDetails(
   '/cache/notification_image_b.jpg',
 );
 
-const bigText = androidNotificationDetails(
-  'News <i>now</i>',
-  'Line <b>one</b><script>alert(1)</script><img src=x onerror="boom()"> &amp; more',
-  null,
-  null,
-);
-
 const byTestId = (root: ParentNode, id: string) =>
   root.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-const cards = () =>
-  Array.from(document.querySelectorAll<HTMLElement>('[data-testid="notification"]'));
 
 describe('the preview tray', () => {
-  const notifications = getLocalNotifications();
-  const onTap = jest.fn();
-
-  beforeAll(() => notifications.initialize(onTap));
-  beforeEach(() => {
-    onTap.mockClear();
-    document.body.replaceChildren();
-  });
+  const { notifications, onTap } = previewNotifications();
 
   it('draws the big-picture style with the written images, and a tap reports the payload once', async () => {
     let made = 0;
@@ -50,7 +34,7 @@ describe('the preview tray', () => {
       bigPicture,
       '{"html":"<p>x</p>"}',
     );
-    const [card] = cards();
+    const [card] = trayCards();
     expect(card.dataset.style).toBe('bigPicture');
     expect(byTestId(card, 'notification-title')?.textContent).toBe('Sale <b>today</b>');
     expect(byTestId(card, 'notification-text')?.textContent).toBe('Half price');
@@ -60,12 +44,12 @@ describe('the preview tray', () => {
     card.click();
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(onTap).toHaveBeenCalledWith({ payload: '{"html":"<p>x</p>"}' });
-    expect(cards()).toHaveLength(0);
+    expect(trayCards()).toHaveLength(0);
   });
 
   it('formats the expanded big text with the tags Android draws and nothing that runs', async () => {
-    await notifications.show(8, 'News <i>now</i>', 'Line one & more', bigText, '{}');
-    const [card] = cards();
+    await notifications.show(8, 'News <i>now</i>', 'Line one & more', bigTextWithMarkup, '{}');
+    const [card] = trayCards();
     const text = byTestId(card, 'notification-big-text')!;
     expect(card.dataset.style).toBe('bigText');
     expect(text.textContent).toBe('Line one & more');
@@ -82,13 +66,13 @@ describe('the preview tray', () => {
   });
 
   it('stacks new notifications on top, replaces one with the same id, and dismisses without a tap', async () => {
-    await notifications.show(1, 'first', '', bigText, '{}');
-    await notifications.show(2, 'second', '', bigText, '{}');
-    await notifications.show(1, 'first again', '', bigText, '{}');
-    expect(cards().map((card) => card.dataset.notificationId)).toEqual(['1', '2']);
+    await notifications.show(1, 'first', '', bigTextWithMarkup, '{}');
+    await notifications.show(2, 'second', '', bigTextWithMarkup, '{}');
+    await notifications.show(1, 'first again', '', bigTextWithMarkup, '{}');
+    expect(trayCards().map((card) => card.dataset.notificationId)).toEqual(['1', '2']);
 
-    byTestId(cards()[1], 'notification-dismiss')!.click();
-    expect(cards().map((card) => card.dataset.notificationId)).toEqual(['1']);
+    byTestId(trayCards()[1], 'notification-dismiss')!.click();
+    expect(trayCards().map((card) => card.dataset.notificationId)).toEqual(['1']);
     expect(onTap).not.toHaveBeenCalled();
   });
 
@@ -96,8 +80,8 @@ describe('the preview tray', () => {
     const root = document.body.appendChild(document.createElement('div'));
     root.id = 'root';
     document.body.appendChild(document.createElement('aside')).dataset.testid = 'preview-column';
-    await notifications.show(4, 'Beside', '', bigText, '{}');
-    const [card] = cards();
+    await notifications.show(4, 'Beside', '', bigTextWithMarkup, '{}');
+    const [card] = trayCards();
     const column = card.closest('[data-testid="preview-column"]');
     expect(column?.firstElementChild?.getAttribute('data-testid')).toBe('notification-tray');
     expect(root.contains(card)).toBe(false);
@@ -120,7 +104,7 @@ describe('the preview tray', () => {
       raised[0].onclick?.();
       expect(onTap).toHaveBeenCalledWith({ payload: '{"title":"Hello"}' });
       expect(raised[0].close).toHaveBeenCalled();
-      expect(cards()).toHaveLength(0);
+      expect(trayCards()).toHaveLength(0);
     } finally {
       delete (window as { Notification?: unknown }).Notification;
     }

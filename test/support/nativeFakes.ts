@@ -177,39 +177,22 @@ function fresh() {
 
 const state = fresh();
 
-/** Same objects for the whole run (libraries cache their modules); reset() before each test. */
+/**
+ * Same objects for the whole run (libraries cache their modules), so a test may hold on to
+ * them; reset() before each test clears them in place.
+ */
 export const nativeFakes = {
   ...state,
-  get webView() {
-    return state.turboModules.RNCWebViewModule;
-  },
-  get firebaseApp() {
-    return state.turboModules.NativeRNFBTurboApp;
-  },
-  get messaging() {
-    return state.turboModules.NativeRNFBTurboMessaging;
-  },
-  get notifee() {
-    return state.nativeModules.NotifeeApiModule;
-  },
-  get linking() {
-    return state.turboModules.IntentAndroid;
-  },
-  get statusBar() {
-    return state.turboModules.StatusBarManager;
-  },
-  get navigationBar() {
-    return state.expoModules.ExpoNavigationBar as NativeModule;
-  },
-  get webBrowser() {
-    return state.expoModules.ExpoWebBrowser as NativeModule;
-  },
-  get crypto() {
-    return state.expoModules.ExpoCrypto as NativeModule;
-  },
-  get fileSystem() {
-    return state.expoModules.FileSystem as ReturnType<typeof fileSystemModule>;
-  },
+  webView: state.turboModules.RNCWebViewModule,
+  firebaseApp: state.turboModules.NativeRNFBTurboApp,
+  messaging: state.turboModules.NativeRNFBTurboMessaging,
+  notifee: state.nativeModules.NotifeeApiModule,
+  linking: state.turboModules.IntentAndroid,
+  statusBar: state.turboModules.StatusBarManager,
+  navigationBar: state.expoModules.ExpoNavigationBar as NativeModule,
+  webBrowser: state.expoModules.ExpoWebBrowser as NativeModule,
+  crypto: state.expoModules.ExpoCrypto as NativeModule,
+  fileSystem: state.expoModules.FileSystem as ReturnType<typeof fileSystemModule>,
   // The libraries keep references to the methods themselves (React Native Firebase wraps
   // them once), so the same jest.fn objects stay and only their calls and behaviour reset.
   reset() {
