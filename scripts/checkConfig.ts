@@ -11,13 +11,7 @@ import {
   type ConfigFetch,
   type LinkSet,
 } from '../src/home/linkConfig';
-
-export type Output = { out(line: string): void; err(line: string): void };
-
-const consoleOutput: Output = {
-  out: (line) => console.log(line),
-  err: (line) => console.error(line),
-};
+import { consoleOutput, type Output } from './output';
 
 const names: Record<keyof LinkSet, string> = {
   telegramUrl: 'telegram',

@@ -10,13 +10,7 @@ import { readMessageData } from './message';
 import { parseSendArgs, usage } from './options';
 import { Refusal } from './refusal';
 import { readServiceAccount } from './serviceAccount';
-
-export type Output = { out(line: string): void; err(line: string): void };
-
-const consoleOutput: Output = {
-  out: (line) => console.log(line),
-  err: (line) => console.error(line),
-};
+import { consoleOutput, type Output } from '../output';
 
 // The token can send to every phone for an hour: a dry run shows where it goes, not the token.
 function requestText(request: FcmRequest): string {
