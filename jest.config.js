@@ -1,8 +1,12 @@
-// Two projects: jest-expo replaces the global fetch with a stub, so tests that talk
-// to a real server on 127.0.0.1 run in plain Node with Node's own fetch.
+// Three projects: the app's tests over the libraries' JavaScript (jest-expo, Android);
+// the preview's DOM code in jsdom, which React Native's own test setup cannot share a
+// window with; and tests that talk to a real server on 127.0.0.1, in plain Node with
+// Node's own fetch (jest-expo replaces the global fetch with a stub).
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|@notifee|@native-html|@jsamr|@material|stringify-entities|character-entities-html4|character-entities-legacy))',
 ];
+
+const transform = { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
 
 module.exports = {
   projects: [
@@ -16,12 +20,19 @@ module.exports = {
       },
       transformIgnorePatterns,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$'],
+      testPathIgnorePatterns: ['\\.(node|web)\\.test\\.tsx?$'],
+    },
+    {
+      displayName: 'web',
+      testEnvironment: 'jsdom',
+      transform,
+      transformIgnorePatterns,
+      testMatch: ['<rootDir>/src/**/*.web.test.ts'],
     },
     {
       displayName: 'node',
       testEnvironment: 'node',
-      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transform,
       transformIgnorePatterns,
       testMatch: [
         '<rootDir>/src/**/*.node.test.ts',

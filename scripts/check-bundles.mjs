@@ -8,10 +8,19 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
+const work = mkdtempSync(join(tmpdir(), 'vantrel-bundles-'));
+
+// Every process below (npx, Expo CLI, Metro's workers, prebuild) notes its Node here.
+const probe = join(work, 'node-versions.txt');
+const probed = {
+  ...process.env,
+  NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --require ${JSON.stringify(join(root, 'scripts/nodeProbe.cjs'))}`,
+  VANTREL_NODE_PROBE: probe,
+};
 
 function run(title, args, options = {}) {
   const started = Date.now();
-  const result = spawnSync('npx', args, { stdio: 'inherit', ...options });
+  const result = spawnSync('npx', args, { stdio: 'inherit', env: probed, ...options });
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   if (result.status !== 0) {
     console.error(`✗ ${title} failed (exit ${result.status}) after ${seconds} s`);
@@ -20,7 +29,6 @@ function run(title, args, options = {}) {
   console.log(`✓ ${title} (${seconds} s)`);
 }
 
-const work = mkdtempSync(join(tmpdir(), 'vantrel-bundles-'));
 try {
   for (const platform of ['android', 'web']) {
     run(`expo export --platform ${platform}`, [
@@ -61,9 +69,19 @@ try {
     ['expo', 'prebuild', '--platform', 'android', '--no-install'],
     {
       cwd: copy,
-      env: { ...process.env, GOOGLE_SERVICES_JSON: fixture },
+      env: { ...probed, GOOGLE_SERVICES_JSON: fixture },
     },
   );
+
+  // The project's Node (.nvmrc) must be the one that ran them all, whatever the machine has.
+  const major = readFileSync(join(root, '.nvmrc'), 'utf8').trim().split('.')[0];
+  const runs = readFileSync(probe, 'utf8').trim().split('\n');
+  const others = runs.filter((line) => !line.startsWith(`v${major}.`));
+  if (others.length > 0) {
+    console.error(`✗ not on Node ${major}:\n${others.join('\n')}`);
+    process.exit(1);
+  }
+  console.log(`✓ all ${runs.length} Node processes ran on ${runs[0].split('\t')[0]}`);
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

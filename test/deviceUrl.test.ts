@@ -10,8 +10,9 @@ import { captureLogLines } from './support/logLines';
 
 // The app's URL rules run under the URL class the app really has: Expo installs
 // whatwg-url-minimum as the global URL on native, and jest-expo does the same here. Node's URL
-// runs beside it to show where the two differ: Expo's keeps IDN hosts in Unicode (no punycode,
-// no full-width mapping). The rules' own error texts are the same under both.
+// runs beside it to show where the two differ. Since whatwg-url-minimum 0.2 (Expo 58) both map
+// IDN hosts to punycode and full-width letters to ASCII (UTS #46), so a host reaches OkHttp,
+// the web view and other apps in its ASCII form; only the parser's own error text differs.
 
 const store = 'https://store.test/telegram';
 
@@ -57,13 +58,9 @@ describe.each<[string, (input: string) => string, Row[]]>([
     httpUrl,
     [
       ['HTTPS://Example.COM/a b.png', 'https://example.com/a%20b.png'],
-      [
-        'https://bücher.example/p.png',
-        'https://bücher.example/p.png',
-        'https://xn--bcher-kva.example/p.png',
-      ],
-      ['https://BÜCHER.example/', 'https://bücher.example/', 'https://xn--bcher-kva.example/'],
-      ['https://ＥＸＡＭＰＬＥ.com/', 'https://ｅｘａｍｐｌｅ.com/', 'https://example.com/'],
+      ['https://bücher.example/p.png', 'https://xn--bcher-kva.example/p.png'],
+      ['https://BÜCHER.example/', 'https://xn--bcher-kva.example/'],
+      ['https://ＥＸＡＭＰＬＥ.com/', 'https://example.com/'],
       ['https://xn--bcher-kva.example/', 'https://xn--bcher-kva.example/'],
       [' https://a.test/p.png ', 'https://a.test/p.png'],
       ['https://ex ample.com/p.png', 'throws Invalid URL: https://ex ample.com/p.png'],
@@ -78,7 +75,7 @@ describe.each<[string, (input: string) => string, Row[]]>([
     [
       ['HTTPS://SITE.test:3388/message', 'https://site.test:3388/message'],
       ['https://site.test:3388/a b', 'https://site.test:3388/a%20b'],
-      ['https://münchen.de:3388/', 'https://münchen.de:3388/', 'https://xn--mnchen-3ya.de:3388/'],
+      ['https://münchen.de:3388/', 'https://xn--mnchen-3ya.de:3388/'],
       [
         'JaVaScRiPt:alert(1)',
         'throws Refused URL: "JaVaScRiPt:alert(1)" is not an http or https link',
@@ -98,7 +95,7 @@ describe('the Telegram link (launchTelegramUrl)', () => {
     ['HTTPS://T.ME/Some_User', 'https://t.me/Some_User'],
     ['https://t.me/some user', 'https://t.me/some%20user'],
     ['tg://resolve?domain=some_user', 'tg://resolve?domain=some_user'],
-    ['https://тест.рф/x', 'https://тест.рф/x', 'https://xn--e1aybc.xn--p1ai/x'],
+    ['https://тест.рф/x', 'https://xn--e1aybc.xn--p1ai/x'],
     [
       't.me/some_user',
       'logged Error launching Telegram URL: Invalid URL: t.me/some_user',

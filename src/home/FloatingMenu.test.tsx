@@ -3,6 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StrictMode } from 'react';
+import { format } from 'node:util';
 
 import { fakeWebViews, lastWebView } from '../../test/fakes/webView';
 import { hostBrowserChannel } from '../platform/hostBrowserChannel';
@@ -79,6 +80,14 @@ function Home() {
 }
 
 async function renderHome(options: { strict?: boolean } = {}) {
+  if (options.strict) {
+    // expo-modules-core, react-native-screens and React Native's Animated still find their
+    // native views with findNodeHandle, which React warns about under StrictMode only.
+    const error = console.error;
+    jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+      if (!format(...args).startsWith('findNodeHandle is deprecated in StrictMode')) error(...args);
+    });
+  }
   const view = await render(
     options.strict ? (
       <StrictMode>

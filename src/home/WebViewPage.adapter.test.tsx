@@ -96,7 +96,7 @@ describe('message action with a hostile link from the configuration', () => {
 
 describe("the site's own links", () => {
   it('hands a tel: link to the dialer and keeps the page', async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     await renderHome();
     await requestNavigation('tel:+4930123456', 21);
 

@@ -15,6 +15,7 @@ import {
   useEffect,
   useMemo,
   useRef,
+  type ComponentRef,
   type ReactNode,
 } from 'react';
 import {
@@ -128,8 +129,8 @@ class RenderGuard extends Component<GuardProps, { failed: boolean }> {
 export function NotificationDetail({ route }: Props) {
   const { html } = detailContent(route.params);
   const { width } = useWindowDimensions();
-  const scroll = useRef<ScrollView>(null);
-  const content = useRef<View>(null);
+  const scroll = useRef<ComponentRef<typeof ScrollView>>(null);
+  const content = useRef<ComponentRef<typeof View>>(null);
   const anchors = useRef(new Map<string, Locate>());
 
   const registry = useMemo<AnchorRegistry>(

@@ -53,8 +53,8 @@ function withCause(error: unknown): unknown {
   return new Error(`${message}: ${cause.message}`);
 }
 
-// On Android the global fetch is expo/fetch, whose native side goes on reading a body that is
-// cancelled before its first read; aborting the request is what stops the transfer there.
+// On Android the global fetch is expo/fetch. Aborting the request ends its transfer at any
+// stage, before the answer's headers too, which a cancel of the body cannot.
 async function get(url: string): Promise<Answer> {
   const controller = new AbortController();
   const response = await fetch(url, { redirect: 'manual', signal: controller.signal }).catch(

@@ -1,13 +1,55 @@
 // The native side of every library the app uses, faked once for the whole app project. The
 // libraries' own JavaScript runs on top of these, so adapter tests see what a phone would
 // send across the bridge. Tests reach the fakes through test/support/nativeFakes.
+import { existsSync, readFileSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
+
 import { NativeModules } from 'react-native';
 
 import { nativeFakes } from '../support/nativeFakes';
 
-jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
-  const actual = jest.requireActual('react-native/Libraries/TurboModule/TurboModuleRegistry');
-  const { turboModules } = jest.requireActual('../support/nativeFakes').nativeFakes;
+/**
+ * The file inside a library through which its JavaScript reaches the native side, checked to
+ * be still there and still imported. An upgrade that moves or renames it stops every test
+ * here, by name, instead of leaving a fake that nothing calls and tests that pass over nothing.
+ */
+function seam(
+  library: string,
+  file: string,
+  importedBy: string,
+  named = `'./${moduleName(file)}'`,
+) {
+  const manifest = require.resolve(`${library}/package.json`);
+  const { version } = JSON.parse(readFileSync(manifest, 'utf8')) as { version: string };
+  const root = dirname(manifest);
+  const path = join(root, file);
+  const importer = join(root, importedBy);
+  if (
+    !existsSync(path) ||
+    !existsSync(importer) ||
+    !readFileSync(importer, 'utf8').includes(named)
+  ) {
+    throw new Error(
+      `${library} ${version} no longer reaches its native side through ${file} ` +
+        `(${importedBy} should name ${named}): move its fake in test/setup/nativeModules.ts`,
+    );
+  }
+  return path;
+}
+
+function moduleName(file: string) {
+  return basename(file).replace(/(\.android)?\.[jt]sx?$/, '');
+}
+
+const turboModuleRegistry = seam(
+  'react-native',
+  'Libraries/TurboModule/TurboModuleRegistry.js',
+  'Libraries/TurboModule/TurboModuleRegistry.js',
+  'export function getEnforcing',
+);
+jest.doMock(turboModuleRegistry, () => {
+  const actual = jest.requireActual(turboModuleRegistry);
+  const { turboModules } = nativeFakes;
   return {
     ...actual,
     get: (name: string) => turboModules[name] ?? actual.get(name),
@@ -15,37 +57,47 @@ jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
   };
 });
 
-// The modules through which expo-crypto and expo-file-system reach their native side.
-jest.mock('expo-crypto/build/ExpoCrypto', () => ({
-  __esModule: true,
-  default: jest.requireActual('../support/nativeFakes').nativeFakes.expoModules.ExpoCrypto,
-}));
-// The package exports no subpaths, hence the path into it.
-jest.mock('../../node_modules/expo-file-system/src/ExpoFileSystem', () => ({
-  __esModule: true,
-  default: jest.requireActual('../support/nativeFakes').nativeFakes.expoModules.FileSystem,
-}));
-
-// jest-expo has a hand-written mock for this one, which would win over globalThis.expo.
-jest.mock('../../node_modules/expo-navigation-bar/src/ExpoNavigationBar', () => ({
-  __esModule: true,
-  default: jest.requireActual('../support/nativeFakes').nativeFakes.expoModules.ExpoNavigationBar,
-}));
+// The modules through which expo-crypto, expo-file-system and expo-navigation-bar reach their
+// native side. jest-expo has a hand-written mock for the navigation bar's, which would win
+// over globalThis.expo.
+const expoSeams = [
+  ['expo-crypto', 'build/ExpoCrypto.js', 'build/Crypto.js', 'ExpoCrypto'],
+  ['expo-file-system', 'build/ExpoFileSystem.js', 'build/File.js', 'FileSystem'],
+  [
+    'expo-navigation-bar',
+    'build/ExpoNavigationBar.android.js',
+    'build/NavigationBar.android.js',
+    'ExpoNavigationBar',
+  ],
+] as const;
+for (const [library, file, importedBy, fake] of expoSeams) {
+  jest.doMock(seam(library, file, importedBy), () => ({
+    __esModule: true,
+    default: nativeFakes.expoModules[fake],
+  }));
+}
 
 // React Native's own Jest setup already replaces NativeModules with a plain object.
 Object.assign(NativeModules, nativeFakes.nativeModules);
 
 // Expo modules are looked up on globalThis.expo.modules first. jest-expo copies each method
 // once, when the library loads, so these forward to the fake in force at call time.
+seam('expo-web-browser', 'build/ExpoWebBrowser.js', 'build/WebBrowser.js');
+seam(
+  'expo-web-browser',
+  'build/ExpoWebBrowser.js',
+  'build/ExpoWebBrowser.js',
+  "requireNativeModule('ExpoWebBrowser')",
+);
 const expoModules = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo?.modules;
-if (expoModules) {
-  const name = 'ExpoWebBrowser';
-  expoModules[name] = Object.fromEntries(
-    Object.keys(nativeFakes.webBrowser).map((key) => [
-      key,
-      (...args: unknown[]) => nativeFakes.webBrowser[key](...args),
-    ]),
-  );
+if (!expoModules) {
+  throw new Error('jest-expo no longer sets up globalThis.expo.modules: move the web browser fake');
 }
+expoModules.ExpoWebBrowser = Object.fromEntries(
+  Object.keys(nativeFakes.webBrowser).map((key) => [
+    key,
+    (...args: unknown[]) => nativeFakes.webBrowser[key](...args),
+  ]),
+);
 
 beforeEach(() => nativeFakes.reset());

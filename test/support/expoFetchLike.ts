@@ -1,7 +1,8 @@
 // A fetch that behaves as expo/fetch does on Android (expo/src/winter/fetch and its OkHttp
-// module), over Node's fetch: redirect 'manual' hands each 3xx back with its Location; the
-// body is a stream of native chunks; a body cancelled before its first read is ignored by the
-// native side, which goes on downloading; only the request's abort signal ends the transfer.
+// module, Expo 58), over Node's fetch: redirect 'manual' hands each 3xx back with its Location;
+// the body is a stream of native chunks; cancelling the body, before its first read too, or
+// aborting the request ends the transfer (Expo 57's native side ignored a cancel that came
+// before the first read and went on downloading).
 
 type Init = { redirect?: RequestRedirect; signal?: AbortSignal };
 
@@ -14,11 +15,6 @@ export function expoLikeFetch(nodeFetch: typeof fetch) {
     const response = await nodeFetch(url, { redirect: init.redirect, signal: init.signal });
     const source = response.body;
     let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
-    const drain = async () => {
-      // What the native side does with a body nobody reads: it keeps buffering it.
-      const rest = source!.getReader();
-      while (!(await rest.read().catch(() => ({ done: true }))).done);
-    };
     const body =
       source &&
       new ReadableStream<Uint8Array>(
@@ -30,8 +26,7 @@ export function expoLikeFetch(nodeFetch: typeof fetch) {
             else controller.enqueue(value);
           },
           cancel(reason) {
-            if (reader) return reader.cancel(reason);
-            void drain();
+            return (reader ?? source.getReader()).cancel(reason);
           },
         },
         { highWaterMark: 0 },

@@ -22,7 +22,6 @@ const defaultApp = {
 
 function webViewModule(): NativeModule {
   return {
-    isFileUploadSupported: jest.fn(async () => true),
     shouldStartLoadWithLockIdentifier: jest.fn(),
   } as NativeModule;
 }

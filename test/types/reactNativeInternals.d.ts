@@ -6,3 +6,9 @@ declare module 'react-native/Libraries/ReactNative/ReactFabricPublicInstance/Rea
     validAttributes: object,
   ): Record<string, unknown> | null;
 }
+
+// The bridge that native code calls into; the web view's navigation requests arrive there.
+declare module 'react-native/Libraries/BatchedBridge/BatchedBridge' {
+  const BatchedBridge: { getCallableModule(name: string): unknown };
+  export default BatchedBridge;
+}

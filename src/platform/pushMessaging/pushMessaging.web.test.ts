@@ -1,6 +1,3 @@
-/**
- * @jest-environment jsdom
- */
 import type { PushMessage } from './types';
 
 type WebPush = typeof import('./index.web');

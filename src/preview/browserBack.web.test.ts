@@ -1,6 +1,3 @@
-/**
- * @jest-environment jsdom
- */
 import { bindBrowserBack, type DetailStack } from './browserBack';
 
 /** A stack of detail screens that reports its changes, as the navigator does. */

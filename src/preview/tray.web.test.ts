@@ -1,6 +1,3 @@
-/**
- * @jest-environment jsdom
- */
 import { bigTextWithMarkup, previewNotifications, trayCards } from '../../test/support/previewTray';
 import { androidNotificationDetails } from '../notifications/notificationPresentation';
 import { imageFiles } from '../platform/imageFiles/index.web';
