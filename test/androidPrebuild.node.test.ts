@@ -50,6 +50,28 @@ function metaData(name: string): Attributes | undefined {
   return application['meta-data']?.find((item) => item.$['android:name'] === name)?.$;
 }
 
+describe('SDK levels', () => {
+  // With no override in gradle.properties, Gradle takes React Native's own levels.
+  const levels = () => {
+    const toml = readFileSync(
+      join(projectRoot, 'node_modules/react-native/gradle/libs.versions.toml'),
+      'utf8',
+    );
+    const level = (name: string) => Number(new RegExp(`^${name} = "(\\d+)"`, 'm').exec(toml)?.[1]);
+    return { min: level('minSdk'), target: level('targetSdk'), compile: level('compileSdk') };
+  };
+
+  it("are React Native's, which Play and the libraries accept", () => {
+    const properties = readFileSync(join(tree.android, 'gradle.properties'), 'utf8');
+    expect(properties).not.toMatch(/^android\.(min|target|compile)SdkVersion=/m);
+    const { min, target, compile } = levels();
+    // Play takes updates that target API 35 or later; react-native-webview 14 needs 24.
+    expect(target).toBeGreaterThanOrEqual(35);
+    expect(compile).toBeGreaterThanOrEqual(target);
+    expect(min).toBe(24);
+  });
+});
+
 describe('status-bar notification icon', () => {
   const drawable = notificationSmallIcon.replace('@drawable/', '');
 
