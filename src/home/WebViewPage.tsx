@@ -12,15 +12,13 @@ import { MenuPanel, MenuToggle, type MenuActions } from './FloatingMenu';
 import { hostBrowserChannel, urlLauncher } from '../app/dependencies';
 import { AppWebView } from '../platform/webView';
 import type { WebViewController } from '../platform/webView/types';
-import { errorText } from '../lib/errorText';
 import { defaultLinks, loadConfig, type LinkSet } from './linkConfig';
-import { launchTelegramUrl, launchUrl, openExternalLink } from './linkLaunch';
+import { launchTelegramUrl, launchUrl, messageErrorLine, openExternalLink } from './linkLaunch';
 import { log } from '../lib/log';
 import { themeColors } from '../lib/themeTokens';
 import { settings } from '../app/settings';
 
 const webViewErrorLine = (description: string) => `WebView Error: ${description}`;
-const messageErrorLine = (error: unknown) => `Error loading message page: ${errorText(error)}`;
 
 export function WebViewPage() {
   const navigation = useNavigation();
