@@ -23,7 +23,7 @@ it("stops a release made with the README's sample hosts, one line each", () => {
     const result = spawnSync(process.execPath, ['scripts/release-check.js', project], {
       cwd: root,
       encoding: 'utf8',
-      env: { PATH: process.env.PATH, ...sample },
+      env: { PATH: process.env.PATH, NODE_ENV: 'production', ...sample },
     });
     expect(result.status).toBe(1);
     const lines = result.stderr.split('\n');
