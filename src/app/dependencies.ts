@@ -15,6 +15,7 @@ import { settings } from './settings';
 export { hostBrowserChannel } from '../platform/hostBrowserChannel';
 export { registerBackgroundEvents } from '../platform/localNotifications/backgroundEvents';
 export { pushMessaging } from '../platform/pushMessaging';
+export { systemBack } from '../platform/systemBack';
 export { systemUi } from '../platform/systemUi';
 export { urlLauncher } from '../platform/urlLauncher';
 

@@ -1,15 +1,9 @@
 import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  BackHandler,
-  KeyboardAvoidingView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import { MenuPanel, MenuToggle, type MenuActions } from './FloatingMenu';
-import { hostBrowserChannel, urlLauncher } from '../app/dependencies';
+import { hostBrowserChannel, systemBack, urlLauncher } from '../app/dependencies';
 import { AppWebView } from '../platform/webView';
 import type { WebViewController } from '../platform/webView/types';
 import { defaultLinks, loadConfig, type LinkSet } from './linkConfig';
@@ -64,17 +58,27 @@ export function WebViewPage() {
     if (!mayClose || !mounted.current) return;
     // Pops whatever is on top by now: a detail screen pushed meanwhile goes first.
     if (navigation.canGoBack()) navigation.dispatch(StackActions.pop());
-    else BackHandler.exitApp();
+    else systemBack.exitApp();
   }, [handleBackPress, navigation]);
 
+  // The open menu is a transient panel: back closes it first, as Android closes one, and
+  // only the next back walks the site's history.
+  const menuOpen = useRef(false);
+  useLayoutEffect(() => {
+    menuOpen.current = showMenu;
+    systemBack.setPanelOpen(showMenu);
+  }, [showMenu]);
+  useEffect(() => () => systemBack.setPanelOpen(false), []);
+
   useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        void onBack();
-        return true;
-      });
-      return () => subscription.remove();
-    }, [onBack]),
+    useCallback(
+      () =>
+        systemBack.addListener(() => {
+          if (menuOpen.current) setShowMenu(false);
+          else void onBack();
+        }),
+      [onBack],
+    ),
   );
 
   // Every action closes the panel before its own step. The links are this render's, that
