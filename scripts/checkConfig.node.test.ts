@@ -319,8 +319,9 @@ describe('npm run check-config', () => {
     expect(stderr).toBe(
       'Error loading config: Unable to load asset: "".\n(the server answered HTTP 404 Not Found)\n',
     );
-  });
+  }, 20_000);
 
+  // Each npm run starts Node and Babel twice over: seconds on a busy machine.
   it('takes a relative file from the folder npm was run in, and prints its help there', async () => {
     await writeFile(join(dir, 'here.json'), JSON.stringify(good));
     const npm = (args: string[]) =>
@@ -345,7 +346,7 @@ describe('npm run check-config', () => {
     expect(read.stdout).toContain(`Reading ${join(dir, 'here.json')} as the app does:`);
     expect(read.stdout).toContain('  telegram   https://t.me/operator  (from the document)');
     await expect(npm(['--help'])).resolves.toEqual({ code: 0, stdout: `${usage}\n`, stderr: '' });
-  });
+  }, 30_000);
 
   it('refuses bad build settings with the settings message', async () => {
     expect(await check([], { VANTREL_SITE_ORIGIN: 'site.test' })).toEqual({

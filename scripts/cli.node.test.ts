@@ -21,18 +21,22 @@ describe('a tool run as a process', () => {
       'later',
       'Stopped by an unexpected error: Maximum call stack size exceeded',
     ],
-  ])('%s: one line and exit code 1, no stack trace', (_name, how, line) => {
-    const result = runFixture(how);
-    expect({ status: result.status, stdout: result.stdout, stderr: result.stderr }).toEqual({
-      status: 1,
-      stdout: '',
-      stderr: `${line}\n`,
-    });
-  });
+  ])(
+    '%s: one line and exit code 1, no stack trace',
+    (_name, how, line) => {
+      const result = runFixture(how);
+      expect({ status: result.status, stdout: result.stdout, stderr: result.stderr }).toEqual({
+        status: 1,
+        stdout: '',
+        stderr: `${line}\n`,
+      });
+    },
+    20_000,
+  );
 
   it("exits with main's code", () => {
     expect(runFixture('returns').status).toBe(3);
-  });
+  }, 20_000);
 });
 
 describe('tool settings', () => {

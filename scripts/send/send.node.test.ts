@@ -628,23 +628,34 @@ describe('the npm run send command', () => {
     });
   }
 
-  it.each(['--help', '-h'])('%s prints the usage to standard output and exits with 0', (flag) => {
-    const result = npmSend([flag], dir);
-    expect({ status: result.status, stdout: result.stdout, stderr: result.stderr }).toEqual({
-      status: 0,
-      stdout: `${usage}\n`,
-      stderr: '',
-    });
-  });
+  // Each npm run starts Node and Babel twice over: seconds on a busy machine.
+  const npmTimeout = 30_000;
 
-  it('takes relative paths from the folder npm was run in, and refuses in one line', () => {
-    const result = npmSend(['--title', 'Hi', '--key', 'none.json'], dir);
-    expect(result.status).toBe(1);
-    expect(result.stdout).toBe('');
-    expect(result.stderr).toMatch(
-      new RegExp(`^Cannot read the service-account key ${dir}/none\\.json: ENOENT[^\\n]*\\n$`),
-    );
-  });
+  it.each(['--help', '-h'])(
+    '%s prints the usage to standard output and exits with 0',
+    (flag) => {
+      const result = npmSend([flag], dir);
+      expect({ status: result.status, stdout: result.stdout, stderr: result.stderr }).toEqual({
+        status: 0,
+        stdout: `${usage}\n`,
+        stderr: '',
+      });
+    },
+    npmTimeout,
+  );
+
+  it(
+    'takes relative paths from the folder npm was run in, and refuses in one line',
+    () => {
+      const result = npmSend(['--title', 'Hi', '--key', 'none.json'], dir);
+      expect(result.status).toBe(1);
+      expect(result.stdout).toBe('');
+      expect(result.stderr).toMatch(
+        new RegExp(`^Cannot read the service-account key ${dir}/none\\.json: ENOENT[^\\n]*\\n$`),
+      );
+    },
+    npmTimeout,
+  );
 
   it('reads the key, the message and the markup relative to that folder', async () => {
     await file('relative.json', JSON.stringify({ title: 'Relative' }));
