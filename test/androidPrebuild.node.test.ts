@@ -5,7 +5,7 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
-import { AndroidConfig } from 'expo/config-plugins';
+import { AndroidConfig, XML } from 'expo/config-plugins';
 
 import { notificationAccent } from '../src/platform/localNotifications/notifeeMapping';
 import {
@@ -20,6 +20,7 @@ jest.setTimeout(120_000);
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 type Attributes = Record<string, string | undefined>;
+type Element = { $: Attributes; 'intent-filter'?: unknown[] };
 
 const version = { VANTREL_VERSION_CODE: '7', VANTREL_VERSION_NAME: '2.3.1' };
 const densityScale = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
@@ -48,6 +49,29 @@ async function resources(file: string): Promise<Record<string, string>> {
 function metaData(name: string): Attributes | undefined {
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
   return application['meta-data']?.find((item) => item.$['android:name'] === name)?.$;
+}
+
+// The manifests of the libraries under node_modules that Gradle merges into the app's. (The
+// Maven libraries they pull in, Firebase's and AndroidX's, are not here to read.)
+function libraryManifests(): string[] {
+  const modules = join(projectRoot, 'node_modules');
+  const packages = readdirSync(modules).flatMap((name) =>
+    name.startsWith('@')
+      ? readdirSync(join(modules, name)).map((inner) => join(name, inner))
+      : [name],
+  );
+  const found = packages
+    .map((name) => join(modules, name, 'android/src/main/AndroidManifest.xml'))
+    .filter((file) => existsSync(file))
+    .map((file) => readFileSync(file, 'utf8'));
+  // notifee's core comes as a prebuilt library inside the package.
+  const core = join(
+    modules,
+    '@notifee/react-native/android/libs/app/notifee/core/202108261754/core-202108261754.aar',
+  );
+  const coreManifest = readZipEntry(readFileSync(core), 'AndroidManifest.xml');
+  expect(coreManifest).not.toBeNull();
+  return [...found, String(coreManifest)];
 }
 
 describe('SDK levels', () => {
@@ -203,31 +227,13 @@ describe('permissions', () => {
   // What other libraries' manifests under node_modules ask for, with maxSdkVersion.
   function libraryPermissions(): Map<string, string | undefined> {
     const found = new Map<string, string | undefined>();
-    const add = (xml: string) => {
+    for (const xml of libraryManifests()) {
       for (const match of xml.matchAll(/<uses-permission\b([^>]*)>/g)) {
         const name = /android:name="([^"]+)"/.exec(match[1])?.[1];
         const maxSdk = /android:maxSdkVersion="(\d+)"/.exec(match[1])?.[1];
         if (name) found.set(name, maxSdk);
       }
-    };
-    const modules = join(projectRoot, 'node_modules');
-    const packages = readdirSync(modules).flatMap((name) =>
-      name.startsWith('@')
-        ? readdirSync(join(modules, name)).map((inner) => join(name, inner))
-        : [name],
-    );
-    for (const name of packages) {
-      const main = join(modules, name, 'android/src/main/AndroidManifest.xml');
-      if (existsSync(main)) add(readFileSync(main, 'utf8'));
     }
-    // notifee's core comes as a prebuilt library inside the package.
-    const core = join(
-      modules,
-      '@notifee/react-native/android/libs/app/notifee/core/202108261754/core-202108261754.aar',
-    );
-    const coreManifest = readZipEntry(readFileSync(core), 'AndroidManifest.xml');
-    expect(coreManifest).not.toBeNull();
-    add(String(coreManifest));
     return found;
   }
 
@@ -281,6 +287,173 @@ describe('permissions', () => {
     });
     const readme = readFileSync(join(projectRoot, 'README.md'), 'utf8');
     for (const name of merged.keys()) expect(readme).toContain(name.replace(/^.*\./, '`') + '`');
+  });
+});
+
+describe('components other apps can reach', () => {
+  type Component = { tag: string; attributes: Attributes; intentFilter: boolean };
+  const tags = ['activity', 'activity-alias', 'service', 'receiver', 'provider'] as const;
+
+  function applicationElements(parsed: unknown): { pkg: string; tag: string; element: Element }[] {
+    const root = (parsed as { manifest: { $: Attributes; application?: unknown[] } }).manifest;
+    const application = (root.application?.[0] ?? {}) as Record<string, Element[] | undefined>;
+    return tags.flatMap((tag) =>
+      (application[tag] ?? []).map((element) => ({ pkg: root.$.package ?? '', tag, element })),
+    );
+  }
+  const fullName = (pkg: string, name = '') => (name.startsWith('.') ? pkg + name : name);
+
+  // What the libraries declare, by class name.
+  async function libraryComponents(): Promise<Map<string, Component>> {
+    const found = new Map<string, Component>();
+    for (const xml of libraryManifests()) {
+      for (const { pkg, tag, element } of applicationElements(await XML.parseXMLAsync(xml))) {
+        found.set(fullName(pkg, element.$['android:name']), {
+          tag,
+          attributes: element.$,
+          intentFilter: (element['intent-filter'] ?? []).length > 0,
+        });
+      }
+    }
+    return found;
+  }
+
+  // The manifest merger's outcome for components: our tools:node="remove" drops a library's
+  // component, and our attributes win only where tools:replace names them (the merger stops
+  // on any other clash).
+  async function mergedComponents(): Promise<Map<string, Component>> {
+    const merged = await libraryComponents();
+    for (const { tag, element } of applicationElements(manifest)) {
+      const name = fullName('com.corvalen.vantrelapps', element.$['android:name']);
+      const { 'tools:node': node, 'tools:replace': replace, ...ours } = element.$;
+      if (node === 'remove') {
+        merged.delete(name);
+        continue;
+      }
+      const library = merged.get(name);
+      const replaced = (replace ?? '').split(',');
+      for (const [key, value] of Object.entries(ours)) {
+        const theirs = library?.attributes[key];
+        if (theirs !== undefined && theirs !== value) expect(replaced).toContain(key);
+      }
+      merged.set(name, {
+        tag,
+        attributes: { ...library?.attributes, ...ours },
+        intentFilter: Boolean(library?.intentFilter) || (element['intent-filter'] ?? []).length > 0,
+      });
+    }
+    return merged;
+  }
+
+  const receiverActivity = 'app.notifee.core.NotificationReceiverActivity';
+  // Used by notifee only for scheduled notifications, reboots, exact-alarm permission,
+  // block-state events and foreground-service notifications.
+  const removed = [
+    'app.notifee.core.AlarmPermissionBroadcastReceiver',
+    'app.notifee.core.RebootBroadcastReceiver',
+    'app.notifee.core.NotificationAlarmReceiver',
+    'app.notifee.core.BlockStateBroadcastReceiver',
+    'app.notifee.core.ForegroundService',
+  ];
+
+  it("keeps notifee's tap activity, which its library exports, reachable from the app only", async () => {
+    expect((await libraryComponents()).get(receiverActivity)?.attributes['android:exported']).toBe(
+      'true',
+    );
+    const merged = (await mergedComponents()).get(receiverActivity);
+    expect(merged?.tag).toBe('activity');
+    // The library's own attributes (translucent, no history) stay.
+    expect(merged?.attributes).toEqual(
+      expect.objectContaining({
+        'android:exported': 'false',
+        'android:noHistory': 'true',
+        'android:theme': '@android:style/Theme.Translucent.NoTitleBar',
+      }),
+    );
+  });
+
+  it.each(removed)('leaves %s, which a library declares, out of the merge', async (name) => {
+    expect((await libraryComponents()).has(name)).toBe(true);
+    expect((await mergedComponents()).has(name)).toBe(false);
+  });
+
+  it('leaves notifee the components that display, press and dismiss use, and nothing more', async () => {
+    const notifee = [...(await mergedComponents()).keys()].filter((name) =>
+      /^(app\.notifee|io\.invertase\.notifee)\./.test(name),
+    );
+    expect(notifee.sort()).toEqual([
+      'app.notifee.core.NotificationReceiverActivity',
+      // Posts the dismiss and, before Android 12, the press events.
+      'app.notifee.core.ReceiverService',
+      'io.invertase.notifee.NotifeeInitProvider',
+    ]);
+  });
+
+  it('lets other apps start only the launcher activity and what a permission guards', async () => {
+    const open = [...(await mergedComponents())]
+      .filter(([, { attributes, intentFilter }]) => {
+        const exported = attributes['android:exported'];
+        // Before Android 12 an intent filter exported a component that said nothing.
+        return exported === 'true' || (exported === undefined && intentFilter);
+      })
+      .map(([name, { attributes }]) => [name, attributes['android:permission'] ?? null]);
+    expect(open).toEqual(
+      expect.arrayContaining([
+        ['com.corvalen.vantrelapps.MainActivity', null],
+        [
+          'io.invertase.firebase.messaging.ReactNativeFirebaseMessagingReceiver',
+          'com.google.android.c2dm.permission.SEND',
+        ],
+      ]),
+    );
+    expect(
+      open.filter(([name, guard]) => guard === null && !name?.endsWith('.MainActivity')),
+    ).toEqual([]);
+  });
+});
+
+describe('backup', () => {
+  // Every storage domain Android's backup rules name; each is walked on its own.
+  const domains = [
+    'root',
+    'file',
+    'database',
+    'sharedpref',
+    'external',
+    'device_root',
+    'device_file',
+    'device_database',
+    'device_sharedpref',
+  ];
+
+  it('is off, and no library manifest sets backup attributes of its own', async () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$ as Attributes;
+    expect(application['android:allowBackup']).toBe('false');
+    expect(application['tools:replace']?.split(',')).toEqual(
+      expect.arrayContaining(['android:allowBackup', 'android:dataExtractionRules']),
+    );
+    for (const xml of libraryManifests()) {
+      expect(xml).not.toMatch(/android:(allowBackup|fullBackupContent|dataExtractionRules)=/);
+    }
+  });
+
+  // From Android 12 on, allowBackup="false" no longer stops device-to-device transfer.
+  it('excludes every domain from cloud backup and device-to-device transfer', async () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$ as Attributes;
+    const resource = /^@xml\/([a-z_]+)$/.exec(application['android:dataExtractionRules'] ?? '');
+    expect(resource).not.toBeNull();
+    const rules = (await XML.readXMLAsync({ path: res('xml', `${resource?.[1]}.xml`) })) as {
+      'data-extraction-rules': Record<string, { include?: unknown[]; exclude?: Element[] }[]>;
+    };
+    const sections = rules['data-extraction-rules'];
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      expect(sections[section]).toHaveLength(1);
+      const [{ include, exclude = [] }] = sections[section];
+      expect(include).toBeUndefined();
+      expect(exclude.map((rule) => rule.$)).toEqual(
+        domains.map((domain) => ({ domain, path: '.' })),
+      );
+    }
   });
 });
 
