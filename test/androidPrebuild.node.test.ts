@@ -1,7 +1,7 @@
 // The Android project that prebuild generates, read as Gradle would get it: resources,
 // manifest, Gradle script, and the release check that script runs.
 import { execFile } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
@@ -12,6 +12,7 @@ import {
   notificationChannelId,
   notificationSmallIcon,
 } from '../src/notifications/notificationPresentation';
+import { settingVariables, versionVariables } from '../src/app/buildSettings';
 import { decodePng } from './support/png';
 import { prebuildAndroid, projectRoot, type Prebuilt } from './support/prebuild';
 import { readZipEntry } from './support/zip';
@@ -499,12 +500,18 @@ describe('release build', () => {
       VANTREL_UPLOAD_STORE_FILE: keystore,
       VANTREL_UPLOAD_STORE_PASSWORD: 'store-secret-1',
       VANTREL_UPLOAD_KEY_ALIAS: 'upload',
-      VANTREL_UPLOAD_KEY_PASSWORD: 'key-secret-2',
+      // PKCS12 keeps one password for the store and its key.
+      VANTREL_UPLOAD_KEY_PASSWORD: 'store-secret-1',
     });
 
-    beforeAll(() => {
+    beforeAll(async () => {
       keystore = join(tree.root, 'upload.jks');
-      writeFileSync(keystore, 'not a real key store');
+      await promisify(execFile)('keytool', [
+        ...['-genkeypair', '-storetype', 'PKCS12', '-keystore', keystore],
+        ...['-alias', 'upload', '-keyalg', 'RSA', '-keysize', '2048', '-validity', '10000'],
+        ...['-storepass', 'store-secret-1', '-keypass', 'store-secret-1'],
+        ...['-dname', 'CN=Vantrel test'],
+      ]);
     });
 
     // As Gradle starts it: from the project root, in Gradle's environment.
@@ -570,16 +577,65 @@ describe('release build', () => {
       expect(result.output).not.toMatch(/secret/);
     });
 
-    it('reads the settings from a .env file as the config evaluation does', async () => {
-      const dotenv = Object.entries(hosts)
+    const dotenvText = (values: Record<string, string>) =>
+      Object.entries(values)
         .map(([key, value]) => `${key}=${value}`)
         .join('\n');
-      writeFileSync(join(tree.root, '.env'), dotenv);
+    async function withDotenv<T>(file: string, values: Record<string, string>, run: () => T) {
+      writeFileSync(join(tree.root, file), dotenvText(values));
       try {
-        expect((await check({ ...signing(), ...version })).status).toBe(0);
+        return await run();
       } finally {
-        writeFileSync(join(tree.root, '.env'), '');
+        rmSync(join(tree.root, file));
       }
+    }
+
+    // The release's evaluation of app.config.ts reads the production mode's files.
+    it.each(['.env', '.env.production', '.env.production.local'])(
+      'reads the settings from %s as the release config evaluation does',
+      async (file) => {
+        const result = await withDotenv(file, hosts, () => check({ ...signing(), ...version }));
+        expect(result.status).toBe(0);
+      },
+    );
+
+    it('stops a release whose upload key is only in a .env file, which Gradle signs without', async () => {
+      const result = await withDotenv(
+        '.env',
+        { ...hosts, VANTREL_UPLOAD_STORE_PASSWORD: 'store-secret-1' },
+        () => {
+          const { VANTREL_UPLOAD_STORE_PASSWORD: _inFile, ...exported } = signing();
+          return check({ ...version, ...exported });
+        },
+      );
+      expect(result.status).toBe(1);
+      expect(result.output).toContain(
+        '- VANTREL_UPLOAD_STORE_PASSWORD is set in a .env file only, but Gradle signs with ' +
+          "the environment's variables",
+      );
+      expect(result.output).not.toContain('VANTREL_UPLOAD_KEY_PASSWORD');
+      expect(result.output).not.toMatch(/secret/);
+    });
+
+    it('has an example .env naming every setting and no upload-key variable', () => {
+      const example = readFileSync(join(projectRoot, '.env.example'), 'utf8');
+      const named = [...example.matchAll(/^([A-Z_]+)=/gm)].map((match) => match[1]);
+      expect(named.sort()).toEqual(
+        [
+          ...Object.values(settingVariables),
+          ...Object.values(versionVariables),
+          'GOOGLE_SERVICES_JSON',
+        ].sort(),
+      );
+    });
+
+    it('takes the environment over a .env file, as Gradle does', async () => {
+      const result = await withDotenv(
+        '.env',
+        { ...hosts, VANTREL_UPLOAD_STORE_FILE: '/nowhere/upload.jks' },
+        () => check({ ...version, ...signing() }),
+      );
+      expect(result.status).toBe(0);
     });
   });
 });
