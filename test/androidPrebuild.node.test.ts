@@ -413,6 +413,19 @@ describe('components other apps can reach', () => {
   });
 });
 
+describe('cleartext http', () => {
+  it("is allowed by the debug variants' manifests alone, so a release blocks it", () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$ as Attributes;
+    expect(application['android:usesCleartextTraffic']).toBeUndefined();
+    expect(application['android:networkSecurityConfig']).toBeUndefined();
+    const variants = readdirSync(join(tree.android, 'app/src')).filter((name) => name !== 'main');
+    for (const variant of variants) expect(variant).toMatch(/^debug/);
+    for (const xml of libraryManifests()) {
+      expect(xml).not.toMatch(/android:(usesCleartextTraffic|networkSecurityConfig)=/);
+    }
+  });
+});
+
 describe('backup', () => {
   // Every storage domain Android's backup rules name; each is walked on its own.
   const domains = [

@@ -45,11 +45,17 @@ async function renderWebView(overrides: Partial<AppWebViewProps> = {}) {
 }
 
 describe('loading a URL', () => {
-  it('starts at the initial URL with JavaScript on and new windows reported, not hosted', async () => {
+  it('starts at the initial URL with JavaScript on, no bridge into the app, and new windows reported, not hosted', async () => {
     await renderWebView();
     const props = nativeWebView().props;
     expect(props.newSource).toEqual({ uri: origin });
     expect(props.javaScriptEnabled).toBe(true);
+    // The site's scripts get no message channel and no script of ours, and reach no files.
+    expect(props.messagingEnabled).toBe(false);
+    expect(props.injectedJavaScript).toBeUndefined();
+    expect(props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+    expect(props.allowFileAccess).toBe(false);
+    expect(props.mixedContentMode).toBeUndefined();
     // With the event on, the native side gives a new window a client that reports its URL
     // and loads nothing, instead of a bare WebView that would follow it unchecked.
     expect(props.setSupportMultipleWindows).toBe(true);
