@@ -1,7 +1,9 @@
 import { type ConfigPlugin, withDangerousMod } from 'expo/config-plugins';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { withComponentPolicy } from './plugins/withComponentPolicy';
 import { withLinkQueries } from './plugins/withLinkQueries';
+import { withNoBackup } from './plugins/withNoBackup';
 import { withNotificationIcon } from './plugins/withNotificationIcon';
 import { withPermissionPolicy } from './plugins/withPermissionPolicy';
 import { withReleaseSigning } from './plugins/withReleaseSigning';
@@ -89,6 +91,23 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'ACCESS_NOTIFICATION_POLICY',
     ],
   });
+  base = withComponentPolicy(base, {
+    // Started only by the PendingIntent of notifee's notifications, which runs as the app.
+    notExported: { activity: ['app.notifee.core.NotificationReceiverActivity'] },
+    // notifee's scheduled notifications, reboot, block-state events and foreground service:
+    // the app only displays notifications and takes their taps and dismissals.
+    remove: {
+      receiver: [
+        'app.notifee.core.AlarmPermissionBroadcastReceiver',
+        'app.notifee.core.RebootBroadcastReceiver',
+        'app.notifee.core.NotificationAlarmReceiver',
+        'app.notifee.core.BlockStateBroadcastReceiver',
+      ],
+      service: ['app.notifee.core.ForegroundService'],
+    },
+  });
+  // The web view's cookies and storage hold the site's session.
+  base = withNoBackup(base);
   return withReleaseSigning(base, {
     ...signingVariables,
     checkScript: 'scripts/release-check.js',

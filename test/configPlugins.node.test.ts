@@ -6,7 +6,9 @@ import { join } from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
 
+import { withComponentPolicy } from '../plugins/withComponentPolicy';
 import { withLinkQueries } from '../plugins/withLinkQueries';
+import { withNoBackup } from '../plugins/withNoBackup';
 import { densities, withNotificationIcon } from '../plugins/withNotificationIcon';
 import { withPermissionPolicy } from '../plugins/withPermissionPolicy';
 import { applyReleaseSigning } from '../plugins/withReleaseSigning';
@@ -145,5 +147,42 @@ describe('queries and permissions', () => {
         },
       ),
     ).toThrow('Permissions both kept and blocked: android.permission.WRITE_EXTERNAL_STORAGE');
+  });
+});
+
+describe('components and backup', () => {
+  it.each([
+    [{ notExported: { activity: ['.NotificationReceiverActivity'] } }, 'is no full class name'],
+    [{ remove: { intent: ['app.notifee.core.Foo'] } }, '"intent" is no component tag'],
+    [
+      {
+        notExported: { activity: ['app.notifee.core.Foo'] },
+        remove: { activity: ['app.notifee.core.Foo'] },
+      },
+      'Components both kept and removed: app.notifee.core.Foo',
+    ],
+  ])('refuses the component policy %j', (props, message) => {
+    expect(() => withComponentPolicy({ ...base }, props as never)).toThrow(message);
+  });
+
+  it("adds its merge rules to the application's tools:replace without losing another's", async () => {
+    const config = withNoBackup({ ...base });
+    expect(config.android?.allowBackup).toBe(false);
+    const mod = (config as { mods?: { android?: { manifest?: (c: unknown) => unknown } } }).mods
+      ?.android?.manifest;
+    const application = {
+      $: { 'android:name': '.MainApplication', 'tools:replace': 'android:label' },
+    };
+    await mod?.({
+      ...config,
+      modResults: { manifest: { $: {}, application: [application] } },
+      modRequest: {},
+    });
+    expect(application.$).toEqual(
+      expect.objectContaining({
+        'android:allowBackup': 'false',
+        'tools:replace': 'android:label,android:allowBackup,android:dataExtractionRules',
+      }),
+    );
   });
 });

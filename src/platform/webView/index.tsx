@@ -86,6 +86,14 @@ export function AppWebView({
     [],
   );
 
+  const handOff = (url: string) => {
+    try {
+      onExternalLink(url);
+    } catch {
+      // A navigation's answer must reach the waiting native side whatever the handler does.
+    }
+  };
+
   const onNavigationStateChange = (state: WebViewNavigation) => {
     canGoBack.current = state.canGoBack;
     currentUrl.current = state.url;
@@ -104,13 +112,13 @@ export function AppWebView({
         originWhitelist={['*']}
         onShouldStartLoadWithRequest={(request) => {
           if (staysInWebView(request.url)) return true;
-          try {
-            onExternalLink(request.url);
-          } catch {
-            // The answer must reach the waiting native side whatever the handler does.
-          }
+          handOff(request.url);
           return false;
         }}
+        // With this handler the native side gives a new window a client that reports its
+        // URL and loads nothing; without one, a bare WebView would follow the link past
+        // the rules above. The app hosts no second web view, so every target leaves it.
+        onOpenWindow={(event) => handOff(event.nativeEvent.targetUrl)}
         onNavigationStateChange={onNavigationStateChange}
         onLoadStart={(e) => {
           // Android reports history.pushState as a start that is already done and never

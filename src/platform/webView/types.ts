@@ -19,7 +19,8 @@ export type AppWebViewProps = {
   onResourceError: (description: string) => void;
   /**
    * A navigation of the page to a link that no web view shows (tel:, mailto:, intent:, an
-   * app's own scheme). The web view refuses it and keeps its page; this hands it on.
+   * app's own scheme), or the target of a new window (target=_blank, window.open), http(s)
+   * included. The web view refuses it and keeps its page; this hands it on.
    */
   onExternalLink: (url: string) => void;
   ref?: React.Ref<WebViewController>;
