@@ -1,5 +1,5 @@
 // Fakes of the native modules under react-native-webview, React Native Firebase, notifee,
-// expo-crypto, expo-file-system and expo-web-browser. Every method is a jest.fn whose calls are
+// expo-crypto, expo-file-system, expo-network and expo-web-browser. Every method is a jest.fn whose calls are
 // what reached the native side; the file system fake works on the real disk, under the cache
 // folder a test sets.
 import { getRandomValues, randomUUID } from 'node:crypto';
@@ -154,6 +154,29 @@ function navigationBarModule(): NativeModule {
   } as NativeModule;
 }
 
+type ExpoNativeModule = Record<string, unknown> & {
+  emit(eventName: string, ...args: unknown[]): void;
+};
+
+/**
+ * expo-network's Android module: an Expo native module is an event emitter, and the system's
+ * network callbacks reach JavaScript as its "onNetworkStateChanged" events. Online on Wi-Fi
+ * until a test says otherwise.
+ */
+function networkModule(): ExpoNativeModule {
+  const expo = (globalThis as unknown as { expo?: { NativeModule?: new () => object } }).expo;
+  if (!expo?.NativeModule) {
+    throw new Error('jest-expo no longer sets up globalThis.expo.NativeModule');
+  }
+  const module = new expo.NativeModule() as ExpoNativeModule;
+  module.getNetworkStateAsync = jest.fn(async () => ({
+    type: 'WIFI',
+    isConnected: true,
+    isInternetReachable: true,
+  }));
+  return module;
+}
+
 function fresh() {
   return {
     turboModules: {
@@ -170,6 +193,7 @@ function fresh() {
       FileSystem: fileSystemModule(),
       ExpoWebBrowser: webBrowserModule(),
       ExpoNavigationBar: navigationBarModule(),
+      ExpoNetwork: networkModule(),
     } as Record<string, Record<string, unknown>>,
   };
 }
@@ -190,6 +214,7 @@ export const nativeFakes = {
   statusBar: state.turboModules.StatusBarManager,
   navigationBar: state.expoModules.ExpoNavigationBar as NativeModule,
   webBrowser: state.expoModules.ExpoWebBrowser as NativeModule,
+  network: state.expoModules.ExpoNetwork as ExpoNativeModule & { getNetworkStateAsync: jest.Mock },
   crypto: state.expoModules.ExpoCrypto as NativeModule,
   fileSystem: state.expoModules.FileSystem as ReturnType<typeof fileSystemModule>,
   // The libraries keep references to the methods themselves (React Native Firebase wraps
