@@ -31,8 +31,8 @@ export function useLoadFailure(
     let settle: ReturnType<typeof setTimeout> | undefined;
     const report = (event: LoadFailureEvent) => {
       const { state: next, reload } = nextLoadFailureState(state, event);
+      if (next.shown !== state.shown) setShown(next.shown);
       state = next;
-      setShown(next.shown);
       clearTimeout(settle);
       if (next.hidePending) settle = setTimeout(() => report({ type: 'settled' }), settleMs);
       if (reload) loadAgainNow.current(reload);
