@@ -19,6 +19,7 @@ import { launchTelegramUrl, launchUrl, openExternalLink } from './linkLaunch';
 import { siteLinkTarget } from './siteLink';
 import { useIncomingLinks } from './useIncomingLinks';
 import { useLoadFailure } from './useLoadFailure';
+import { useReduceMotion } from './useReduceMotion';
 import { log } from '../lib/log';
 import { themeColors } from '../lib/themeTokens';
 import { settings } from '../app/settings';
@@ -32,6 +33,7 @@ export function WebViewPage() {
   const navigation = useNavigation();
   const [isLoading, setIsLoading] = useState(true);
   const [showMenu, setShowMenu] = useState(false);
+  const reduceMotion = useReduceMotion();
   const [links, setLinks] = useState<LinkSet>(() => defaultLinks(settings));
   const controller = useRef<WebViewController>(null);
   // A link that came before the web view was there.
@@ -181,8 +183,8 @@ export function WebViewPage() {
           />
         </View>
       )}
-      {showMenu && <MenuPanel actions={actions} />}
       <MenuToggle open={showMenu} onPress={() => setShowMenu((open) => !open)} />
+      {showMenu && <MenuPanel actions={actions} animate={!reduceMotion} />}
     </KeyboardAvoidingView>
   );
 }

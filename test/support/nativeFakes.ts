@@ -1,7 +1,8 @@
 // Fakes of the native modules under react-native-webview, React Native Firebase, notifee,
-// expo-crypto, expo-file-system, expo-network and expo-web-browser. Every method is a jest.fn whose calls are
-// what reached the native side; the file system fake works on the real disk, under the cache
-// folder a test sets.
+// expo-crypto, expo-file-system, expo-network, expo-web-browser and the parts of React Native
+// (Linking, the status bar, AccessibilityInfo) that tests run for real. Every method is a
+// jest.fn whose calls are what reached the native side; the file system fake works on the real
+// disk, under the cache folder a test sets.
 import { getRandomValues, randomUUID } from 'node:crypto';
 import { existsSync, statSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -147,6 +148,14 @@ function statusBarModule(): NativeModule {
   };
 }
 
+// React Native's AccessibilityInfo on Android: answers through callbacks; no reduced motion.
+function accessibilityInfoModule(): NativeModule {
+  return {
+    isReduceMotionEnabled: jest.fn((answer: (enabled: boolean) => void) => answer(false)),
+    isTouchExplorationEnabled: jest.fn((answer: (enabled: boolean) => void) => answer(false)),
+  } as NativeModule;
+}
+
 function navigationBarModule(): NativeModule {
   return {
     setHidden: jest.fn(async () => undefined),
@@ -186,6 +195,7 @@ function fresh() {
       NativeRNFBTurboMessaging: firebaseMessagingModule(),
       IntentAndroid: intentModule(),
       StatusBarManager: statusBarModule(),
+      AccessibilityInfo: accessibilityInfoModule(),
     } as Record<string, NativeModule>,
     nativeModules: { NotifeeApiModule: notifeeModule() } as Record<string, NativeModule>,
     expoModules: {
@@ -212,6 +222,7 @@ export const nativeFakes = {
   notifee: state.nativeModules.NotifeeApiModule,
   linking: state.turboModules.IntentAndroid,
   statusBar: state.turboModules.StatusBarManager,
+  accessibilityInfo: state.turboModules.AccessibilityInfo,
   navigationBar: state.expoModules.ExpoNavigationBar as NativeModule,
   webBrowser: state.expoModules.ExpoWebBrowser as NativeModule,
   network: state.expoModules.ExpoNetwork as ExpoNativeModule & { getNetworkStateAsync: jest.Mock },
