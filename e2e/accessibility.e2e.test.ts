@@ -143,7 +143,22 @@ describe('axe-core finds nothing serious or critical', () => {
   });
 });
 
-describe('touch targets and motion', () => {
+describe('focus order, touch targets and motion', () => {
+  it('goes from the toggle through the five buttons, left to right, with the keyboard', async () => {
+    const { page } = await open();
+    await button(page, 'Open menu').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('menu-panel').waitFor();
+    const order: (string | null)[] = [];
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press('Tab');
+      order.push(
+        await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null),
+      );
+    }
+    expect(order).toEqual(menuButtons);
+  });
+
   it('gives the menu buttons and the back control at least 48 × 48', async () => {
     const { page, consoleLines } = await open();
     await button(page, 'Open menu').click();
