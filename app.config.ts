@@ -1,6 +1,7 @@
 import { type ConfigPlugin, withDangerousMod } from 'expo/config-plugins';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { withAppLinks } from './plugins/withAppLinks';
 import { withComponentPolicy } from './plugins/withComponentPolicy';
 import { withLinkQueries } from './plugins/withLinkQueries';
 import { withNoBackup } from './plugins/withNoBackup';
@@ -77,12 +78,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     packages: ['org.telegram.messenger'],
     schemes: ['tel', 'mailto', 'sms', 'geo', 'tg', 'whatsapp', 'market'],
   });
+  base = withAppLinks(base, { origin: vantrel.siteOrigin });
   base = withPermissionPolicy(base, {
     keep: ['INTERNET', 'POST_NOTIFICATIONS', 'VIBRATE'],
     // The web view's download manager writes to shared storage up to Android 9.
     capped: { WRITE_EXTERNAL_STORAGE: 28 },
-    // Declared by the template, expo-file-system or notifee's core; the app uses none of them.
+    // Declared by the template, expo-file-system, expo-network or notifee's core; the app
+    // uses none of them.
     block: [
+      'ACCESS_WIFI_STATE',
       'READ_EXTERNAL_STORAGE',
       'SYSTEM_ALERT_WINDOW',
       'SCHEDULE_EXACT_ALARM',

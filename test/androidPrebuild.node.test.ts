@@ -216,6 +216,55 @@ describe('package visibility', () => {
   });
 });
 
+describe('links to the site (App Links)', () => {
+  type Filter = NonNullable<AndroidConfig.Manifest.ManifestActivity['intent-filter']>[number];
+  const names = (entries?: { $: { 'android:name': string } }[]) =>
+    (entries ?? []).map((entry) => entry.$['android:name']);
+  const viewFilters = () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    const components = [
+      ...(application.activity ?? []),
+      ...((application as { 'activity-alias'?: typeof application.activity })['activity-alias'] ??
+        []),
+    ];
+    return components.flatMap((component) =>
+      (component['intent-filter'] ?? [])
+        .filter((filter: Filter) => names(filter.action).includes('android.intent.action.VIEW'))
+        .map((filter: Filter) => ({ component: component.$['android:name'], filter })),
+    );
+  };
+
+  it('open in the main activity for https on the site origin’s host and port only, verified', () => {
+    expect(viewFilters()).toEqual([
+      {
+        component: '.MainActivity',
+        filter: {
+          $: { 'android:autoVerify': 'true' },
+          action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+          category: [
+            { $: { 'android:name': 'android.intent.category.DEFAULT' } },
+            { $: { 'android:name': 'android.intent.category.BROWSABLE' } },
+          ],
+          data: [
+            {
+              $: {
+                'android:scheme': 'https',
+                'android:host': 'site.example.com',
+                'android:port': '3388',
+              },
+            },
+          ],
+        },
+      },
+    ]);
+  });
+
+  it('reach an activity that Android reuses, so a link while the app runs is a new intent', () => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    expect(activity.$['android:launchMode']).toBe('singleTask');
+  });
+});
+
 describe('permissions', () => {
   const declared = () => manifest.manifest['uses-permission'] ?? [];
   const removed = () =>
@@ -257,6 +306,7 @@ describe('permissions', () => {
   });
 
   it.each([
+    'ACCESS_WIFI_STATE',
     'SYSTEM_ALERT_WINDOW',
     'READ_EXTERNAL_STORAGE',
     'SCHEDULE_EXACT_ALARM',

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
 
+import { appLinkFilter } from '../plugins/withAppLinks';
 import { withComponentPolicy } from '../plugins/withComponentPolicy';
 import { withLinkQueries } from '../plugins/withLinkQueries';
 import { withNoBackup } from '../plugins/withNoBackup';
@@ -184,5 +185,23 @@ describe('components and backup', () => {
         'tools:replace': 'android:label,android:allowBackup,android:dataExtractionRules',
       }),
     );
+  });
+});
+
+describe('App Links filter', () => {
+  it.each<[string, { host: string; port?: string }]>([
+    ['https://site.example.com:3388', { host: 'site.example.com', port: '3388' }],
+    // The default port is no port in the link either, and Android matches it so.
+    ['https://Site.Example.com', { host: 'site.example.com' }],
+    ['https://bücher.example:8443', { host: 'xn--bcher-kva.example', port: '8443' }],
+  ])('%s: https on that host and port only', (origin, { host, port }) => {
+    const data = { 'android:scheme': 'https', 'android:host': host };
+    expect(appLinkFilter(origin)?.data).toEqual([
+      { $: port ? { ...data, 'android:port': port } : data },
+    ]);
+  });
+
+  it('adds none for an http origin, which Android cannot verify', () => {
+    expect(appLinkFilter('http://127.0.0.1:3388')).toBeNull();
   });
 });

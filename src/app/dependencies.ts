@@ -13,7 +13,9 @@ import { NavigationService } from './navigationService';
 import { settings } from './settings';
 
 export { hostBrowserChannel } from '../platform/hostBrowserChannel';
+export { incomingLinks } from '../platform/incomingLinks';
 export { registerBackgroundEvents } from '../platform/localNotifications/backgroundEvents';
+export { networkState } from '../platform/networkState';
 export { pushMessaging } from '../platform/pushMessaging';
 export { systemUi } from '../platform/systemUi';
 export { urlLauncher } from '../platform/urlLauncher';

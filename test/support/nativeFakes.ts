@@ -1,7 +1,8 @@
 // Fakes of the native modules under react-native-webview, React Native Firebase, notifee,
-// expo-crypto, expo-file-system and expo-web-browser. Every method is a jest.fn whose calls are
-// what reached the native side; the file system fake works on the real disk, under the cache
-// folder a test sets.
+// expo-crypto, expo-file-system, expo-network, expo-web-browser and the parts of React Native
+// (Linking, the status bar, AccessibilityInfo) that tests run for real. Every method is a
+// jest.fn whose calls are what reached the native side; the file system fake works on the real
+// disk, under the cache folder a test sets.
 import { getRandomValues, randomUUID } from 'node:crypto';
 import { existsSync, statSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -147,11 +148,42 @@ function statusBarModule(): NativeModule {
   };
 }
 
+// React Native's AccessibilityInfo on Android: answers through callbacks; no reduced motion.
+function accessibilityInfoModule(): NativeModule {
+  return {
+    isReduceMotionEnabled: jest.fn((answer: (enabled: boolean) => void) => answer(false)),
+    isTouchExplorationEnabled: jest.fn((answer: (enabled: boolean) => void) => answer(false)),
+  } as NativeModule;
+}
+
 function navigationBarModule(): NativeModule {
   return {
     setHidden: jest.fn(async () => undefined),
     getVisibilityAsync: jest.fn(async () => 'visible'),
   } as NativeModule;
+}
+
+type ExpoNativeModule = Record<string, unknown> & {
+  emit(eventName: string, ...args: unknown[]): void;
+};
+
+/**
+ * expo-network's Android module: an Expo native module is an event emitter, and the system's
+ * network callbacks reach JavaScript as its "onNetworkStateChanged" events. Online on Wi-Fi
+ * until a test says otherwise.
+ */
+function networkModule(): ExpoNativeModule {
+  const expo = (globalThis as unknown as { expo?: { NativeModule?: new () => object } }).expo;
+  if (!expo?.NativeModule) {
+    throw new Error('jest-expo no longer sets up globalThis.expo.NativeModule');
+  }
+  const module = new expo.NativeModule() as ExpoNativeModule;
+  module.getNetworkStateAsync = jest.fn(async () => ({
+    type: 'WIFI',
+    isConnected: true,
+    isInternetReachable: true,
+  }));
+  return module;
 }
 
 function fresh() {
@@ -163,6 +195,7 @@ function fresh() {
       NativeRNFBTurboMessaging: firebaseMessagingModule(),
       IntentAndroid: intentModule(),
       StatusBarManager: statusBarModule(),
+      AccessibilityInfo: accessibilityInfoModule(),
     } as Record<string, NativeModule>,
     nativeModules: { NotifeeApiModule: notifeeModule() } as Record<string, NativeModule>,
     expoModules: {
@@ -170,6 +203,7 @@ function fresh() {
       FileSystem: fileSystemModule(),
       ExpoWebBrowser: webBrowserModule(),
       ExpoNavigationBar: navigationBarModule(),
+      ExpoNetwork: networkModule(),
     } as Record<string, Record<string, unknown>>,
   };
 }
@@ -188,8 +222,10 @@ export const nativeFakes = {
   notifee: state.nativeModules.NotifeeApiModule,
   linking: state.turboModules.IntentAndroid,
   statusBar: state.turboModules.StatusBarManager,
+  accessibilityInfo: state.turboModules.AccessibilityInfo,
   navigationBar: state.expoModules.ExpoNavigationBar as NativeModule,
   webBrowser: state.expoModules.ExpoWebBrowser as NativeModule,
+  network: state.expoModules.ExpoNetwork as ExpoNativeModule & { getNetworkStateAsync: jest.Mock },
   crypto: state.expoModules.ExpoCrypto as NativeModule,
   fileSystem: state.expoModules.FileSystem as ReturnType<typeof fileSystemModule>,
   // The libraries keep references to the methods themselves (React Native Firebase wraps

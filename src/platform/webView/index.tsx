@@ -46,6 +46,7 @@ export function AppWebView({
   onPageStarted,
   onPageFinished,
   onResourceError,
+  onPageFailed,
   onExternalLink,
   ref,
 }: AppWebViewProps) {
@@ -127,9 +128,11 @@ export function AppWebView({
         }}
         onLoadEnd={(e) => onPageFinished(e.nativeEvent.url)}
         onError={(e) => {
-          // The log line is the only effect: no error screen of the library's own.
+          // The screen draws its own page for a failure: none of the library's.
           e.preventDefault();
-          onResourceError(e.nativeEvent.description);
+          const { url, code, description } = e.nativeEvent;
+          onResourceError(description);
+          onPageFailed({ url, code, description });
         }}
         onLoadSubResourceError={(e) => onResourceError(e.nativeEvent.description)}
       />

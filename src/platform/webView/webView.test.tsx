@@ -33,6 +33,7 @@ async function renderWebView(overrides: Partial<AppWebViewProps> = {}) {
     onPageStarted: jest.fn(),
     onPageFinished: jest.fn(),
     onResourceError: jest.fn(),
+    onPageFailed: jest.fn(),
     onExternalLink: jest.fn(),
   };
   const controller = createRef<WebViewController>();
@@ -149,7 +150,7 @@ describe('page reports', () => {
     expect(sentCommands()).toEqual([['goBack']]);
   });
 
-  it('logs a failed page through the callback and keeps the library error screen away', async () => {
+  it('reports a failed page, the main one apart from its parts, with no error screen of the library', async () => {
     const { props } = await renderWebView();
     await report('onLoadingStart', { url: 'https://down.example/' });
     await report('onLoadingFinish', { url: 'https://down.example/' });
@@ -169,6 +170,9 @@ describe('page reports', () => {
     expect(props.onResourceError.mock.calls).toEqual([
       ['net::ERR_NAME_NOT_RESOLVED'],
       ['SSL error: The certificate authority is not trusted'],
+    ]);
+    expect(props.onPageFailed.mock.calls).toEqual([
+      [{ url: 'https://down.example/', code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }],
     ]);
     expect(screen.queryByText('Error loading page')).toBeNull();
     expect(screen.container.queryAll((node) => node.type === 'RNCWebView')).toHaveLength(1);

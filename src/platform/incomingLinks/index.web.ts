@@ -1,0 +1,11 @@
+import type { IncomingLinks } from './types';
+
+// A browser tab is never handed a link by another app.
+export const incomingLinks: IncomingLinks = {
+  async initialLink() {
+    return null;
+  },
+  subscribe() {
+    return () => undefined;
+  },
+};
