@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { once } from 'node:events';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -120,7 +120,23 @@ export async function startImageServer(routes: Record<string, Handler>): Promise
 
 /** The ImageFiles contract on a real folder, which may be missing or a regular file. */
 export function imageFilesAt(dir: string): ImageFiles {
-  return { cacheDirectory: async () => dir, writeFile: (path, bytes) => writeFile(path, bytes) };
+  return {
+    cacheDirectory: async () => dir,
+    writeFile: (path, bytes) => writeFile(path, bytes),
+    async listCacheFiles() {
+      const entries = await readdir(dir, { withFileTypes: true });
+      return Promise.all(
+        entries
+          .filter((entry) => entry.isFile())
+          .map(async ({ name }) => ({
+            path: join(dir, name),
+            name,
+            modifiedMs: Math.floor((await stat(join(dir, name))).mtimeMs),
+          })),
+      );
+    },
+    deleteFile: (path) => rm(path, { force: true }),
+  };
 }
 
 export async function makeTempDir(): Promise<{ dir: string; remove(): Promise<void> }> {
