@@ -74,6 +74,32 @@ export function slowBodyHandler(
   };
 }
 
+/** What a stalling answer saw: bytes out, and when the client ended the connection. */
+export type Transfer = { sent: number; closedAt?: number };
+
+/**
+ * Keeps a transfer going until the client ends it: the body 16 KiB every 5 ms (about 3 MiB/s),
+ * or, with `withHeaders` false, nothing at all, not even the status line.
+ */
+export function neverEndingHandler(transfer: Transfer, withHeaders: boolean): Handler {
+  return (_request, response) => {
+    transfer.sent = 0;
+    delete transfer.closedAt;
+    const chunk = randomBytes(16 * 1024);
+    if (withHeaders) response.writeHead(200, { 'content-type': 'image/jpeg' });
+    const timer = withHeaders
+      ? setInterval(() => {
+          response.write(chunk);
+          transfer.sent += chunk.byteLength;
+        }, 5)
+      : undefined;
+    response.on('close', () => {
+      clearInterval(timer);
+      transfer.closedAt = Date.now();
+    });
+  };
+}
+
 export function statusHandler(status: number): Handler {
   return (_request, response) => {
     response.writeHead(status, { 'content-type': 'text/plain' });
