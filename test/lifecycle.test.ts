@@ -4,6 +4,10 @@ import { nativeFakes } from './support/nativeFakes';
 // The app across Android's lifecycle, through the real bundle entry, the real root and the
 // libraries' JavaScript, with only their native sides faked (see test/support/lifecycle.ts).
 
+// Every process start loads the bundle and its libraries anew, which takes seconds on a busy
+// machine.
+jest.setTimeout(30_000);
+
 const ESC = '\u001b';
 
 const message = (name: string): RemoteMessage => ({
