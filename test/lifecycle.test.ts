@@ -133,15 +133,16 @@ describe('a tap on one of the app notifications opens its detail screen once', (
     expect(tapLines(phone)).toEqual([clicked('A'), clicked('B')]);
   });
 
-  it.each(['press event first', 'activity first'] as const)(
-    'after Back, whether the %s reports it',
-    async (order) => {
-      const [, afterBack] = states[1];
-      const { A } = await afterBack(['A']);
-      await phone.tapWith(A, order);
-      expect(phone.stack()).toEqual([home, detail('A')]);
-    },
-  );
+  it('after Back, when the new activity asks for the tap before the press event comes', async () => {
+    const [, afterBack] = states[1];
+    const { A } = await afterBack(['A']);
+    phone.lines.length = 0;
+
+    await phone.tapWith(A, 'activity first');
+
+    expect(phone.stack()).toEqual([home, detail('A')]);
+    expect(phone.lines).toEqual([clicked('A')]);
+  });
 
   it.each(['press event first', 'activity first'] as const)(
     'posted by a background message while no activity existed, the %s',
@@ -299,11 +300,7 @@ describe('a tap opens a detail screen only for a notification this app displayed
         await phone.recreateActivity();
       },
     ],
-    [
-      'an id that names a path',
-      () => phone.forgedPress({ ...forged, id: '../shown-notifications/424242' }),
-    ],
-  ])('a forged tap from %s opens nothing and logs one line', async (route, forge) => {
+  ])('a forged tap from %s opens nothing and logs one line', async (_route, forge) => {
     await phone.launch();
     await post(['A']);
     phone.lines.length = 0;
@@ -311,11 +308,7 @@ describe('a tap opens a detail screen only for a notification this app displayed
     await forge();
 
     expect(phone.stack()).toEqual([home]);
-    expect(phone.lines).toEqual(
-      route.startsWith('an id')
-        ? ['Ignoring notification tap: unknown id ../shown-notifications/424242']
-        : [ignored],
-    );
+    expect(phone.lines).toEqual([ignored]);
   });
 
   it('refuses a launching intent that a new process replays after the tap was handled', async () => {

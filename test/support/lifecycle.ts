@@ -397,9 +397,6 @@ export function createPhone() {
       return activity !== null && currentRuntime().rntl.screen.queryAllByText(text).length > 0;
     },
 
-    /** The phone's private files folder and cache folder. */
-    folders: { cache: join(disk, 'cache'), files: join(disk, 'files') },
-
     async dispose(): Promise<void> {
       await phone.killProcess();
       global.fetch = realFetch;
