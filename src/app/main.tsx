@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { systemUi } from './dependencies';
+import { incomingLinks, systemUi } from './dependencies';
 import '../preview/start';
 import { NotificationDetail, detailScreenOptions } from '../notifications/NotificationDetail';
 import { WebViewPage } from '../home/WebViewPage';
@@ -82,6 +82,8 @@ export function Root() {
   useEffect(() => {
     let mounted = true;
     const service = NotificationService.instance;
+    // A site link that comes before the home screen exists waits for it.
+    incomingLinks.hold();
     // First, so that the tap that started the activity comes before any tapped after it.
     void service.activityStarted();
     void service.cleanImageCacheIfDue();

@@ -11,6 +11,7 @@ import {
 } from '../../test/support/nativeWebView';
 import { MyApp } from '../app/main';
 import { NavigationService } from '../app/navigationService';
+import { incomingLinks } from '../platform/incomingLinks';
 
 // The site's links that other apps hand over (App Links), over React Native's Linking and
 // react-native-webview's own JavaScript: only IntentAndroid and the native web view are faked.
@@ -94,5 +95,15 @@ describe('links to the site from other apps', () => {
     expect(sentCommands(commands)).toEqual([]);
     await linkArrives(`${origin}/contact`);
     expect(sentCommands(commands)).toEqual([['loadUrl', `${origin}/contact`]]);
+  });
+
+  it('loads a link that came during start-up, before the home screen listened', async () => {
+    nativeFakes.linking.getInitialURL.mockResolvedValue(`${origin}/message`);
+    // What the root does on mount, before start-up ends and the home screen listens.
+    incomingLinks.hold();
+    await linkArrives(`${origin}/contact`);
+    await renderHome();
+    // Both come before the web view is there: the later one is the page to show.
+    await waitFor(() => expect(sentCommands(commands)).toEqual([['loadUrl', `${origin}/contact`]]));
   });
 });

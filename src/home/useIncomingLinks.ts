@@ -15,12 +15,12 @@ export function useIncomingLinks(links: IncomingLinks, open: (url: string) => vo
 
   useEffect(() => {
     let live = true;
-    const take = (url: string) => {
-      if (live) openNow.current(url);
-    };
-    const stop = links.subscribe(take);
+    let stop = () => {};
+    // The starting link first: links that came after it are held until the subscription.
     void links.initialLink().then((url) => {
-      if (url) take(url);
+      if (!live) return;
+      if (url) openNow.current(url);
+      stop = links.subscribe((next) => openNow.current(next));
     });
     return () => {
       live = false;

@@ -2,6 +2,7 @@ import type { IncomingLinks } from './types';
 
 // A browser tab is never handed a link by another app.
 export const incomingLinks: IncomingLinks = {
+  hold() {},
   async initialLink() {
     return null;
   },
