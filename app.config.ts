@@ -1,7 +1,10 @@
 import { type ConfigPlugin, withDangerousMod } from 'expo/config-plugins';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { withAppLinks } from './plugins/withAppLinks';
+import { withComponentPolicy } from './plugins/withComponentPolicy';
 import { withLinkQueries } from './plugins/withLinkQueries';
+import { withNoBackup } from './plugins/withNoBackup';
 import { withNotificationIcon } from './plugins/withNotificationIcon';
 import { withPermissionPolicy } from './plugins/withPermissionPolicy';
 import { withReleaseSigning } from './plugins/withReleaseSigning';
@@ -80,12 +83,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     packages: ['org.telegram.messenger'],
     schemes: ['tel', 'mailto', 'sms', 'geo', 'tg', 'whatsapp', 'market'],
   });
+  base = withAppLinks(base, { origin: vantrel.siteOrigin });
   base = withPermissionPolicy(base, {
     keep: ['INTERNET', 'POST_NOTIFICATIONS', 'VIBRATE'],
     // The web view's download manager writes to shared storage up to Android 9.
     capped: { WRITE_EXTERNAL_STORAGE: 28 },
-    // Declared by the template, expo-file-system or notifee's core; the app uses none of them.
+    // Declared by the template, expo-file-system, expo-network or notifee's core; the app
+    // uses none of them.
     block: [
+      'ACCESS_WIFI_STATE',
       'READ_EXTERNAL_STORAGE',
       'SYSTEM_ALERT_WINDOW',
       'SCHEDULE_EXACT_ALARM',
@@ -94,6 +100,23 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'ACCESS_NOTIFICATION_POLICY',
     ],
   });
+  base = withComponentPolicy(base, {
+    // Started only by the PendingIntent of notifee's notifications, which runs as the app.
+    notExported: { activity: ['app.notifee.core.NotificationReceiverActivity'] },
+    // notifee's scheduled notifications, reboot, block-state events and foreground service:
+    // the app only displays notifications and takes their taps and dismissals.
+    remove: {
+      receiver: [
+        'app.notifee.core.AlarmPermissionBroadcastReceiver',
+        'app.notifee.core.RebootBroadcastReceiver',
+        'app.notifee.core.NotificationAlarmReceiver',
+        'app.notifee.core.BlockStateBroadcastReceiver',
+      ],
+      service: ['app.notifee.core.ForegroundService'],
+    },
+  });
+  // The web view's cookies and storage hold the site's session.
+  base = withNoBackup(base);
   return withReleaseSigning(base, {
     ...signingVariables,
     checkScript: 'scripts/release-check.js',

@@ -3,8 +3,6 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 
-import type { ImageFiles } from '../src/platform/imageFiles/types';
-import type { LocalNotifications } from '../src/platform/localNotifications/types';
 import type { PushMessage } from '../src/platform/pushMessaging/types';
 import { maxImageBytes } from '../src/notifications/imageDownload';
 import { notificationIdFrom } from '../src/notifications/notificationId';
@@ -38,16 +36,14 @@ async function main(): Promise<void> {
   const sampleRss = () => {
     peakRss = Math.max(peakRss, process.memoryUsage().rss);
   };
-  const files: ImageFiles = {
+  const files: PresentationDeps['files'] = {
     cacheDirectory: async () => temp.dir,
     writeFile: async (path, bytes) => {
       await writeFile(path, bytes);
       lastWriteDone = performance.now();
     },
   };
-  const localNotifications: LocalNotifications = {
-    android: () => null,
-    initialize: async () => undefined,
+  const localNotifications: PresentationDeps['localNotifications'] = {
     show: async () => {
       shownAt = performance.now();
       sampleRss();
@@ -56,6 +52,7 @@ async function main(): Promise<void> {
   const deps: PresentationDeps = {
     localNotifications,
     files,
+    shownNotifications: { add: async () => undefined },
     iconUrl: server.url('/icon.png'),
     randomUUID,
     randomNotificationId: () => notificationIdFrom(() => randomBytes(4).readUInt32LE()),

@@ -1,16 +1,19 @@
 // Run by Gradle before every release build (the task plugins/withReleaseSigning writes), in
-// Gradle's own environment: that is where expo-constants evaluates app.config.ts again, so
-// these are the settings the release will carry. Usage:
+// Gradle's own environment. Usage:
 //   node scripts/release-check.js <project root> <versionCode> <versionName>
 // where the versions are those android/ was generated with. Exits 1 naming each problem.
 const fs = require('node:fs');
 
+const expoEnv = require('@expo/env');
+
 const [root = process.cwd(), builtCode, builtName] = process.argv.slice(2);
 
-// Loads .env files the same way expo-constants' evaluation does.
-require('@expo/env').load(root, { silent: true });
-
-const { readVersion, releaseProblems, versionVariables } = require('../src/app/buildSettings');
+const {
+  readVersion,
+  releaseProblems,
+  signingVariables,
+  versionVariables,
+} = require('../src/app/buildSettings');
 
 function readable(file) {
   try {
@@ -21,10 +24,41 @@ function readable(file) {
   }
 }
 
-const problems = releaseProblems(process.env, readable);
+// Gradle's signing config reads System.getenv, that is, this process's environment as it
+// came: the upload-key variables are checked there and nowhere else.
+const gradleEnv = { ...process.env };
+const signing = Object.values(signingVariables);
+
+// The settings the release carries are those of expo-constants' evaluation of app.config.ts
+// for a release variant: the environment without the dotenv values Expo's CLI passed on,
+// plus the .env files of the production mode. Read them the same way.
+let configEnv;
+try {
+  configEnv = expoEnv.getOriginalEnv();
+  expoEnv.loadProjectEnv(root, { mode: 'production', silent: true, systemEnv: configEnv });
+} catch (error) {
+  console.error('Release build stopped:');
+  console.error(`  - the .env files cannot be read: ${error.message}`);
+  process.exit(1);
+}
+
+const checked = { ...configEnv };
+for (const variable of signing) {
+  if (gradleEnv[variable] === undefined) delete checked[variable];
+  else checked[variable] = gradleEnv[variable];
+}
+const onlyInFiles = signing.filter((variable) => !gradleEnv[variable] && configEnv[variable]);
+
+const problems = releaseProblems(checked, readable).map((problem) => {
+  const variable = onlyInFiles.find((name) => problem === `${name} is not set`);
+  return variable
+    ? `${variable} is set in a .env file only, but Gradle signs with the environment's ` +
+        'variables: export it where Gradle runs'
+    : problem;
+});
 
 if (builtCode !== undefined && builtName !== undefined && problems.length === 0) {
-  const { code, name } = readVersion(process.env);
+  const { code, name } = readVersion(configEnv);
   const regenerate = 'run npx expo prebuild --platform android again';
   if (String(code) !== builtCode) {
     problems.push(

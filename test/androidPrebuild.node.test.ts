@@ -1,17 +1,18 @@
 // The Android project that prebuild generates, read as Gradle would get it: resources,
 // manifest, Gradle script, and the release check that script runs.
 import { execFile } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
-import { AndroidConfig } from 'expo/config-plugins';
+import { AndroidConfig, XML } from 'expo/config-plugins';
 
 import { notificationAccent } from '../src/platform/localNotifications/notifeeMapping';
 import {
   notificationChannelId,
   notificationSmallIcon,
 } from '../src/notifications/notificationPresentation';
+import { settingVariables, versionVariables } from '../src/app/buildSettings';
 import { decodePng } from './support/png';
 import { prebuildAndroid, projectRoot, type Prebuilt } from './support/prebuild';
 import { readZipEntry } from './support/zip';
@@ -20,6 +21,7 @@ jest.setTimeout(120_000);
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 type Attributes = Record<string, string | undefined>;
+type Element = { $: Attributes; 'intent-filter'?: unknown[] };
 
 const version = { VANTREL_VERSION_CODE: '7', VANTREL_VERSION_NAME: '2.3.1' };
 const densityScale = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
@@ -48,6 +50,29 @@ async function resources(file: string): Promise<Record<string, string>> {
 function metaData(name: string): Attributes | undefined {
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
   return application['meta-data']?.find((item) => item.$['android:name'] === name)?.$;
+}
+
+// The manifests of the libraries under node_modules that Gradle merges into the app's. (The
+// Maven libraries they pull in, Firebase's and AndroidX's, are not here to read.)
+function libraryManifests(): string[] {
+  const modules = join(projectRoot, 'node_modules');
+  const packages = readdirSync(modules).flatMap((name) =>
+    name.startsWith('@')
+      ? readdirSync(join(modules, name)).map((inner) => join(name, inner))
+      : [name],
+  );
+  const found = packages
+    .map((name) => join(modules, name, 'android/src/main/AndroidManifest.xml'))
+    .filter((file) => existsSync(file))
+    .map((file) => readFileSync(file, 'utf8'));
+  // notifee's core comes as a prebuilt library inside the package.
+  const core = join(
+    modules,
+    '@notifee/react-native/android/libs/app/notifee/core/202108261754/core-202108261754.aar',
+  );
+  const coreManifest = readZipEntry(readFileSync(core), 'AndroidManifest.xml');
+  expect(coreManifest).not.toBeNull();
+  return [...found, String(coreManifest)];
 }
 
 describe('SDK levels', () => {
@@ -191,6 +216,55 @@ describe('package visibility', () => {
   });
 });
 
+describe('links to the site (App Links)', () => {
+  type Filter = NonNullable<AndroidConfig.Manifest.ManifestActivity['intent-filter']>[number];
+  const names = (entries?: { $: { 'android:name': string } }[]) =>
+    (entries ?? []).map((entry) => entry.$['android:name']);
+  const viewFilters = () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    const components = [
+      ...(application.activity ?? []),
+      ...((application as { 'activity-alias'?: typeof application.activity })['activity-alias'] ??
+        []),
+    ];
+    return components.flatMap((component) =>
+      (component['intent-filter'] ?? [])
+        .filter((filter: Filter) => names(filter.action).includes('android.intent.action.VIEW'))
+        .map((filter: Filter) => ({ component: component.$['android:name'], filter })),
+    );
+  };
+
+  it('open in the main activity for https on the site origin’s host and port only, verified', () => {
+    expect(viewFilters()).toEqual([
+      {
+        component: '.MainActivity',
+        filter: {
+          $: { 'android:autoVerify': 'true' },
+          action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+          category: [
+            { $: { 'android:name': 'android.intent.category.DEFAULT' } },
+            { $: { 'android:name': 'android.intent.category.BROWSABLE' } },
+          ],
+          data: [
+            {
+              $: {
+                'android:scheme': 'https',
+                'android:host': 'site.example.com',
+                'android:port': '3388',
+              },
+            },
+          ],
+        },
+      },
+    ]);
+  });
+
+  it('reach an activity that Android reuses, so a link while the app runs is a new intent', () => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    expect(activity.$['android:launchMode']).toBe('singleTask');
+  });
+});
+
 describe('permissions', () => {
   const declared = () => manifest.manifest['uses-permission'] ?? [];
   const removed = () =>
@@ -203,31 +277,13 @@ describe('permissions', () => {
   // What other libraries' manifests under node_modules ask for, with maxSdkVersion.
   function libraryPermissions(): Map<string, string | undefined> {
     const found = new Map<string, string | undefined>();
-    const add = (xml: string) => {
+    for (const xml of libraryManifests()) {
       for (const match of xml.matchAll(/<uses-permission\b([^>]*)>/g)) {
         const name = /android:name="([^"]+)"/.exec(match[1])?.[1];
         const maxSdk = /android:maxSdkVersion="(\d+)"/.exec(match[1])?.[1];
         if (name) found.set(name, maxSdk);
       }
-    };
-    const modules = join(projectRoot, 'node_modules');
-    const packages = readdirSync(modules).flatMap((name) =>
-      name.startsWith('@')
-        ? readdirSync(join(modules, name)).map((inner) => join(name, inner))
-        : [name],
-    );
-    for (const name of packages) {
-      const main = join(modules, name, 'android/src/main/AndroidManifest.xml');
-      if (existsSync(main)) add(readFileSync(main, 'utf8'));
     }
-    // notifee's core comes as a prebuilt library inside the package.
-    const core = join(
-      modules,
-      '@notifee/react-native/android/libs/app/notifee/core/202108261754/core-202108261754.aar',
-    );
-    const coreManifest = readZipEntry(readFileSync(core), 'AndroidManifest.xml');
-    expect(coreManifest).not.toBeNull();
-    add(String(coreManifest));
     return found;
   }
 
@@ -250,6 +306,7 @@ describe('permissions', () => {
   });
 
   it.each([
+    'ACCESS_WIFI_STATE',
     'SYSTEM_ALERT_WINDOW',
     'READ_EXTERNAL_STORAGE',
     'SCHEDULE_EXACT_ALARM',
@@ -281,6 +338,186 @@ describe('permissions', () => {
     });
     const readme = readFileSync(join(projectRoot, 'README.md'), 'utf8');
     for (const name of merged.keys()) expect(readme).toContain(name.replace(/^.*\./, '`') + '`');
+  });
+});
+
+describe('components other apps can reach', () => {
+  type Component = { tag: string; attributes: Attributes; intentFilter: boolean };
+  const tags = ['activity', 'activity-alias', 'service', 'receiver', 'provider'] as const;
+
+  function applicationElements(parsed: unknown): { pkg: string; tag: string; element: Element }[] {
+    const root = (parsed as { manifest: { $: Attributes; application?: unknown[] } }).manifest;
+    const application = (root.application?.[0] ?? {}) as Record<string, Element[] | undefined>;
+    return tags.flatMap((tag) =>
+      (application[tag] ?? []).map((element) => ({ pkg: root.$.package ?? '', tag, element })),
+    );
+  }
+  const fullName = (pkg: string, name = '') => (name.startsWith('.') ? pkg + name : name);
+
+  // What the libraries declare, by class name.
+  async function libraryComponents(): Promise<Map<string, Component>> {
+    const found = new Map<string, Component>();
+    for (const xml of libraryManifests()) {
+      for (const { pkg, tag, element } of applicationElements(await XML.parseXMLAsync(xml))) {
+        found.set(fullName(pkg, element.$['android:name']), {
+          tag,
+          attributes: element.$,
+          intentFilter: (element['intent-filter'] ?? []).length > 0,
+        });
+      }
+    }
+    return found;
+  }
+
+  // The manifest merger's outcome for components: our tools:node="remove" drops a library's
+  // component, and our attributes win only where tools:replace names them (the merger stops
+  // on any other clash).
+  async function mergedComponents(): Promise<Map<string, Component>> {
+    const merged = await libraryComponents();
+    for (const { tag, element } of applicationElements(manifest)) {
+      const name = fullName('com.corvalen.vantrelapps', element.$['android:name']);
+      const { 'tools:node': node, 'tools:replace': replace, ...ours } = element.$;
+      if (node === 'remove') {
+        merged.delete(name);
+        continue;
+      }
+      const library = merged.get(name);
+      const replaced = (replace ?? '').split(',');
+      for (const [key, value] of Object.entries(ours)) {
+        const theirs = library?.attributes[key];
+        if (theirs !== undefined && theirs !== value) expect(replaced).toContain(key);
+      }
+      merged.set(name, {
+        tag,
+        attributes: { ...library?.attributes, ...ours },
+        intentFilter: Boolean(library?.intentFilter) || (element['intent-filter'] ?? []).length > 0,
+      });
+    }
+    return merged;
+  }
+
+  const receiverActivity = 'app.notifee.core.NotificationReceiverActivity';
+  // Used by notifee only for scheduled notifications, reboots, exact-alarm permission,
+  // block-state events and foreground-service notifications.
+  const removed = [
+    'app.notifee.core.AlarmPermissionBroadcastReceiver',
+    'app.notifee.core.RebootBroadcastReceiver',
+    'app.notifee.core.NotificationAlarmReceiver',
+    'app.notifee.core.BlockStateBroadcastReceiver',
+    'app.notifee.core.ForegroundService',
+  ];
+
+  it("keeps notifee's tap activity, which its library exports, reachable from the app only", async () => {
+    expect((await libraryComponents()).get(receiverActivity)?.attributes['android:exported']).toBe(
+      'true',
+    );
+    const merged = (await mergedComponents()).get(receiverActivity);
+    expect(merged?.tag).toBe('activity');
+    // The library's own attributes (translucent, no history) stay.
+    expect(merged?.attributes).toEqual(
+      expect.objectContaining({
+        'android:exported': 'false',
+        'android:noHistory': 'true',
+        'android:theme': '@android:style/Theme.Translucent.NoTitleBar',
+      }),
+    );
+  });
+
+  it.each(removed)('leaves %s, which a library declares, out of the merge', async (name) => {
+    expect((await libraryComponents()).has(name)).toBe(true);
+    expect((await mergedComponents()).has(name)).toBe(false);
+  });
+
+  it('leaves notifee the components that display, press and dismiss use, and nothing more', async () => {
+    const notifee = [...(await mergedComponents()).keys()].filter((name) =>
+      /^(app\.notifee|io\.invertase\.notifee)\./.test(name),
+    );
+    expect(notifee.sort()).toEqual([
+      'app.notifee.core.NotificationReceiverActivity',
+      // Posts the dismiss and, before Android 12, the press events.
+      'app.notifee.core.ReceiverService',
+      'io.invertase.notifee.NotifeeInitProvider',
+    ]);
+  });
+
+  it('lets other apps start only the launcher activity and what a permission guards', async () => {
+    const open = [...(await mergedComponents())]
+      .filter(([, { attributes, intentFilter }]) => {
+        const exported = attributes['android:exported'];
+        // Before Android 12 an intent filter exported a component that said nothing.
+        return exported === 'true' || (exported === undefined && intentFilter);
+      })
+      .map(([name, { attributes }]) => [name, attributes['android:permission'] ?? null]);
+    expect(open).toEqual(
+      expect.arrayContaining([
+        ['com.corvalen.vantrelapps.MainActivity', null],
+        [
+          'io.invertase.firebase.messaging.ReactNativeFirebaseMessagingReceiver',
+          'com.google.android.c2dm.permission.SEND',
+        ],
+      ]),
+    );
+    expect(
+      open.filter(([name, guard]) => guard === null && !name?.endsWith('.MainActivity')),
+    ).toEqual([]);
+  });
+});
+
+describe('cleartext http', () => {
+  it("is allowed by the debug variants' manifests alone, so a release blocks it", () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$ as Attributes;
+    expect(application['android:usesCleartextTraffic']).toBeUndefined();
+    expect(application['android:networkSecurityConfig']).toBeUndefined();
+    const variants = readdirSync(join(tree.android, 'app/src')).filter((name) => name !== 'main');
+    for (const variant of variants) expect(variant).toMatch(/^debug/);
+    for (const xml of libraryManifests()) {
+      expect(xml).not.toMatch(/android:(usesCleartextTraffic|networkSecurityConfig)=/);
+    }
+  });
+});
+
+describe('backup', () => {
+  // Every storage domain Android's backup rules name; each is walked on its own.
+  const domains = [
+    'root',
+    'file',
+    'database',
+    'sharedpref',
+    'external',
+    'device_root',
+    'device_file',
+    'device_database',
+    'device_sharedpref',
+  ];
+
+  it('is off, and no library manifest sets backup attributes of its own', async () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$ as Attributes;
+    expect(application['android:allowBackup']).toBe('false');
+    expect(application['tools:replace']?.split(',')).toEqual(
+      expect.arrayContaining(['android:allowBackup', 'android:dataExtractionRules']),
+    );
+    for (const xml of libraryManifests()) {
+      expect(xml).not.toMatch(/android:(allowBackup|fullBackupContent|dataExtractionRules)=/);
+    }
+  });
+
+  // From Android 12 on, allowBackup="false" no longer stops device-to-device transfer.
+  it('excludes every domain from cloud backup and device-to-device transfer', async () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$ as Attributes;
+    const resource = /^@xml\/([a-z_]+)$/.exec(application['android:dataExtractionRules'] ?? '');
+    expect(resource).not.toBeNull();
+    const rules = (await XML.readXMLAsync({ path: res('xml', `${resource?.[1]}.xml`) })) as {
+      'data-extraction-rules': Record<string, { include?: unknown[]; exclude?: Element[] }[]>;
+    };
+    const sections = rules['data-extraction-rules'];
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      expect(sections[section]).toHaveLength(1);
+      const [{ include, exclude = [] }] = sections[section];
+      expect(include).toBeUndefined();
+      expect(exclude.map((rule) => rule.$)).toEqual(
+        domains.map((domain) => ({ domain, path: '.' })),
+      );
+    }
   });
 });
 
@@ -326,12 +563,18 @@ describe('release build', () => {
       VANTREL_UPLOAD_STORE_FILE: keystore,
       VANTREL_UPLOAD_STORE_PASSWORD: 'store-secret-1',
       VANTREL_UPLOAD_KEY_ALIAS: 'upload',
-      VANTREL_UPLOAD_KEY_PASSWORD: 'key-secret-2',
+      // PKCS12 keeps one password for the store and its key.
+      VANTREL_UPLOAD_KEY_PASSWORD: 'store-secret-1',
     });
 
-    beforeAll(() => {
+    beforeAll(async () => {
       keystore = join(tree.root, 'upload.jks');
-      writeFileSync(keystore, 'not a real key store');
+      await promisify(execFile)('keytool', [
+        ...['-genkeypair', '-storetype', 'PKCS12', '-keystore', keystore],
+        ...['-alias', 'upload', '-keyalg', 'RSA', '-keysize', '2048', '-validity', '10000'],
+        ...['-storepass', 'store-secret-1', '-keypass', 'store-secret-1'],
+        ...['-dname', 'CN=Vantrel test'],
+      ]);
     });
 
     // As Gradle starts it: from the project root, in Gradle's environment.
@@ -397,16 +640,65 @@ describe('release build', () => {
       expect(result.output).not.toMatch(/secret/);
     });
 
-    it('reads the settings from a .env file as the config evaluation does', async () => {
-      const dotenv = Object.entries(hosts)
+    const dotenvText = (values: Record<string, string>) =>
+      Object.entries(values)
         .map(([key, value]) => `${key}=${value}`)
         .join('\n');
-      writeFileSync(join(tree.root, '.env'), dotenv);
+    async function withDotenv<T>(file: string, values: Record<string, string>, run: () => T) {
+      writeFileSync(join(tree.root, file), dotenvText(values));
       try {
-        expect((await check({ ...signing(), ...version })).status).toBe(0);
+        return await run();
       } finally {
-        writeFileSync(join(tree.root, '.env'), '');
+        rmSync(join(tree.root, file));
       }
+    }
+
+    // The release's evaluation of app.config.ts reads the production mode's files.
+    it.each(['.env', '.env.production', '.env.production.local'])(
+      'reads the settings from %s as the release config evaluation does',
+      async (file) => {
+        const result = await withDotenv(file, hosts, () => check({ ...signing(), ...version }));
+        expect(result.status).toBe(0);
+      },
+    );
+
+    it('stops a release whose upload key is only in a .env file, which Gradle signs without', async () => {
+      const result = await withDotenv(
+        '.env',
+        { ...hosts, VANTREL_UPLOAD_STORE_PASSWORD: 'store-secret-1' },
+        () => {
+          const { VANTREL_UPLOAD_STORE_PASSWORD: _inFile, ...exported } = signing();
+          return check({ ...version, ...exported });
+        },
+      );
+      expect(result.status).toBe(1);
+      expect(result.output).toContain(
+        '- VANTREL_UPLOAD_STORE_PASSWORD is set in a .env file only, but Gradle signs with ' +
+          "the environment's variables",
+      );
+      expect(result.output).not.toContain('VANTREL_UPLOAD_KEY_PASSWORD');
+      expect(result.output).not.toMatch(/secret/);
+    });
+
+    it('has an example .env naming every setting and no upload-key variable', () => {
+      const example = readFileSync(join(projectRoot, '.env.example'), 'utf8');
+      const named = [...example.matchAll(/^([A-Z_]+)=/gm)].map((match) => match[1]);
+      expect(named.sort()).toEqual(
+        [
+          ...Object.values(settingVariables),
+          ...Object.values(versionVariables),
+          'GOOGLE_SERVICES_JSON',
+        ].sort(),
+      );
+    });
+
+    it('takes the environment over a .env file, as Gradle does', async () => {
+      const result = await withDotenv(
+        '.env',
+        { ...hosts, VANTREL_UPLOAD_STORE_FILE: '/nowhere/upload.jks' },
+        () => check({ ...version, ...signing() }),
+      );
+      expect(result.status).toBe(0);
     });
   });
 });

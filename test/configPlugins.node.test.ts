@@ -6,7 +6,10 @@ import { join } from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
 
+import { appLinkFilter } from '../plugins/withAppLinks';
+import { withComponentPolicy } from '../plugins/withComponentPolicy';
 import { withLinkQueries } from '../plugins/withLinkQueries';
+import { withNoBackup } from '../plugins/withNoBackup';
 import { densities, withNotificationIcon } from '../plugins/withNotificationIcon';
 import { withPermissionPolicy } from '../plugins/withPermissionPolicy';
 import { applyReleaseSigning } from '../plugins/withReleaseSigning';
@@ -145,5 +148,60 @@ describe('queries and permissions', () => {
         },
       ),
     ).toThrow('Permissions both kept and blocked: android.permission.WRITE_EXTERNAL_STORAGE');
+  });
+});
+
+describe('components and backup', () => {
+  it.each([
+    [{ notExported: { activity: ['.NotificationReceiverActivity'] } }, 'is no full class name'],
+    [{ remove: { intent: ['app.notifee.core.Foo'] } }, '"intent" is no component tag'],
+    [
+      {
+        notExported: { activity: ['app.notifee.core.Foo'] },
+        remove: { activity: ['app.notifee.core.Foo'] },
+      },
+      'Components both kept and removed: app.notifee.core.Foo',
+    ],
+  ])('refuses the component policy %j', (props, message) => {
+    expect(() => withComponentPolicy({ ...base }, props as never)).toThrow(message);
+  });
+
+  it("adds its merge rules to the application's tools:replace without losing another's", async () => {
+    const config = withNoBackup({ ...base });
+    expect(config.android?.allowBackup).toBe(false);
+    const mod = (config as { mods?: { android?: { manifest?: (c: unknown) => unknown } } }).mods
+      ?.android?.manifest;
+    const application = {
+      $: { 'android:name': '.MainApplication', 'tools:replace': 'android:label' },
+    };
+    await mod?.({
+      ...config,
+      modResults: { manifest: { $: {}, application: [application] } },
+      modRequest: {},
+    });
+    expect(application.$).toEqual(
+      expect.objectContaining({
+        'android:allowBackup': 'false',
+        'tools:replace': 'android:label,android:allowBackup,android:dataExtractionRules',
+      }),
+    );
+  });
+});
+
+describe('App Links filter', () => {
+  it.each<[string, { host: string; port?: string }]>([
+    ['https://site.example.com:3388', { host: 'site.example.com', port: '3388' }],
+    // The default port is no port in the link either, and Android matches it so.
+    ['https://Site.Example.com', { host: 'site.example.com' }],
+    ['https://bücher.example:8443', { host: 'xn--bcher-kva.example', port: '8443' }],
+  ])('%s: https on that host and port only', (origin, { host, port }) => {
+    const data = { 'android:scheme': 'https', 'android:host': host };
+    expect(appLinkFilter(origin)?.data).toEqual([
+      { $: port ? { ...data, 'android:port': port } : data },
+    ]);
+  });
+
+  it('adds none for an http origin, which Android cannot verify', () => {
+    expect(appLinkFilter('http://127.0.0.1:3388')).toBeNull();
   });
 });

@@ -9,11 +9,14 @@ import { getLocalNotifications } from '../platform/localNotifications';
 import type { PushMessagingClient } from '../platform/pushMessaging/types';
 import { pushMessaging } from '../platform/pushMessaging';
 import { secureRandomUint32, secureRandomUUID } from '../platform/secureRandom';
-import { NavigationService } from './navigationService';
+import { shownNotifications } from '../platform/shownNotifications';
+import type { ShownNotifications } from '../platform/shownNotifications/types';
 import { settings } from './settings';
 
 export { hostBrowserChannel } from '../platform/hostBrowserChannel';
+export { incomingLinks } from '../platform/incomingLinks';
 export { registerBackgroundEvents } from '../platform/localNotifications/backgroundEvents';
+export { networkState } from '../platform/networkState';
 export { pushMessaging } from '../platform/pushMessaging';
 export { systemBack } from '../platform/systemBack';
 export { systemUi } from '../platform/systemUi';
@@ -29,10 +32,11 @@ type NotificationDependencies = {
   randomUUID: () => string;
   /** Uniform 32-bit unsigned integer from a secure source. */
   randomUint32: () => number;
-  /** Runs the callback once the navigator can show a screen; main context only. */
-  whenNavigatorReady(callback: () => void): void;
+  /** The ids of the notifications the app has shown, in both contexts. */
+  shownNotifications: ShownNotifications;
   /** Development builds log the FCM token whole. */
   logWholeToken: boolean;
+  now: () => number;
 };
 
 /** The pipeline's dependencies in the JS context that asks, with that context's own handle. */
@@ -44,7 +48,8 @@ export function notificationDependencies(): NotificationDependencies {
     iconUrl: settings.notificationIconUrl,
     randomUUID: secureRandomUUID,
     randomUint32: secureRandomUint32,
-    whenNavigatorReady: NavigationService.whenReady,
+    shownNotifications,
     logWholeToken: __DEV__,
+    now: Date.now,
   };
 }

@@ -1,8 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
+import { AppState } from 'react-native';
 
-import { systemUi } from './dependencies';
+import { incomingLinks, systemUi } from './dependencies';
 import '../preview/start';
 import { NotificationDetail, detailScreenOptions } from '../notifications/NotificationDetail';
 import { WebViewPage } from '../home/WebViewPage';
@@ -16,7 +17,12 @@ const navigatorKey = NavigationService.navigatorKey;
 
 const appTitle = 'Vantrel';
 
-export function MyApp() {
+type NavigationMemory = {
+  initialState?: NavigationState;
+  onStateChange?: (state: NavigationState | undefined) => void;
+};
+
+export function MyApp({ initialState, onStateChange }: NavigationMemory = {}) {
   // After every build of the root, as a commit of it; repeating it changes nothing.
   useEffect(() => {
     systemUi.requestManualNoOverlays();
@@ -27,6 +33,8 @@ export function MyApp() {
       ref={navigatorKey}
       theme={navigationTheme}
       documentTitle={{ formatter: () => appTitle }}
+      initialState={initialState}
+      onStateChange={onStateChange}
       onReady={NavigationService.markReady}
     >
       <Stack.Navigator initialRouteName="home">
@@ -55,21 +63,39 @@ export function main(): Promise<void> {
   return started;
 }
 
+// The screens on show, kept by the runtime: an activity that Android destroys and recreates
+// over it (in the background, or with "Don't keep activities") comes back as it was.
+let navigationState: NavigationState | undefined;
+const rememberNavigation = (state: NavigationState | undefined) => {
+  navigationState = state;
+};
+
 /**
- * The registered root. React Native cannot wait before it registers the root, so this
- * renders nothing until main() has finished, then the app. main() runs on mount, never
- * at bundle load: the push client starts this bundle headless for background messages.
+ * The registered root, mounted once per activity start. React Native cannot wait before it
+ * registers the root, so this renders nothing until main() has finished, then the app. main()
+ * runs on mount, never at bundle load: the push client starts this bundle headless for
+ * background messages.
  */
 export function Root() {
   const [ready, setReady] = useState(false);
 
   useEffect(() => {
     let mounted = true;
+    const service = NotificationService.instance;
+    // A site link that comes before the home screen exists waits for it.
+    incomingLinks.hold();
+    // First, so that the tap that started the activity comes before any tapped after it.
+    void service.activityStarted();
+    void service.cleanImageCacheIfDue();
+    const appState = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void service.cleanImageCacheIfDue();
+    });
     void main().then(() => mounted && setReady(true));
     return () => {
       mounted = false;
+      appState.remove();
     };
   }, []);
 
-  return ready ? <MyApp /> : null;
+  return ready ? <MyApp initialState={navigationState} onStateChange={rememberNavigation} /> : null;
 }

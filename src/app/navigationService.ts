@@ -21,11 +21,14 @@ export const NavigationService = {
     return navigatorRef;
   },
 
-  /** Pushes a new detail screen; silent and not remembered when there is no navigator. */
+  /**
+   * Pushes a new detail screen. Without a navigator (start-up, or no activity since Back) the
+   * push waits for the next one: a tapped message is never dropped.
+   */
   navigateTo(args: Record<string, unknown>): void {
-    const ref = NavigationService.navigatorKey;
-    if (!ref.isReady()) return;
-    ref.dispatch(StackActions.push(detailRoute, args));
+    NavigationService.whenReady(() =>
+      NavigationService.navigatorKey.dispatch(StackActions.push(detailRoute, args)),
+    );
   },
 
   /** Runs the callback once the navigator can take routes (at once when it already can). */

@@ -1,8 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import {
+  Animated,
   Image,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -30,6 +32,10 @@ const luckyWheelImage: ImageSourcePropType = require('../../assets/images/spin-v
 // Material's regular and small floating-button diameters.
 const toggleSize = 56;
 const buttonSize = 40;
+// Android's smallest touch target: the small button takes touches in a 48 dp square around
+// its circle, which keeps its place in the row.
+const minTouchSize = 48;
+const panelFadeMs = 150;
 // From a lighter shade of primary to primary, with the icons in the colour drawn on primary.
 const gradient = [primaryTones[60], themeColors.primary] as const;
 const iconColor = themeColors.onPrimary;
@@ -37,33 +43,43 @@ const iconColor = themeColors.onPrimary;
 function GradientCircle({
   size,
   label,
+  expanded,
   onPress,
   children,
 }: {
   size: number;
   label: string;
+  expanded?: boolean;
   onPress(): void;
   children: ReactNode;
 }) {
   const round = { width: size, height: size, borderRadius: size / 2 };
+  const margin = Math.min(0, (size - minTouchSize) / 2);
+  const target = { padding: -margin, margin, borderRadius: size / 2 - margin };
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={expanded === undefined ? undefined : { expanded }}
       testID={label}
       onPress={onPress}
-      style={({ pressed }) => [round, styles.shadow, pressed && styles.pressed]}
+      style={({ pressed }) => [target, pressed && styles.pressed]}
     >
       <LinearGradient
         colors={gradient}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
-        style={[round, styles.face]}
+        style={[round, styles.shadow, styles.face]}
       >
         {children}
       </LinearGradient>
     </Pressable>
   );
+}
+
+/** A glyph is no text: it keeps its size whatever the system's font size. */
+function Glyph({ name, size }: { name: IconName; size: number }) {
+  return <MaterialIcons name={name} size={size} color={iconColor} allowFontScaling={false} />;
 }
 
 /** The star stands in when the image cannot be loaded; each failed load logs a line. */
@@ -79,7 +95,7 @@ function ImageFace({
   testID: string;
 }) {
   const [failed, setFailed] = useState(false);
-  if (failed) return <MaterialIcons name={fallback} size={35} color={iconColor} />;
+  if (failed) return <Glyph name={fallback} size={35} />;
   return (
     <Image
       testID={testID}
@@ -118,20 +134,36 @@ function MenuButton({
             testID={`${label} image`}
           />
         ) : (
-          <MaterialIcons name={icon} size={24} color={iconColor} />
+          <Glyph name={icon} size={24} />
         )}
       </GradientCircle>
       <View style={styles.labelGap} />
-      <Text style={styles.label}>{''}</Text>
+      <Text style={styles.label} aria-hidden importantForAccessibility="no">
+        {''}
+      </Text>
     </View>
   );
 }
 
-export function MenuPanel({ actions }: { actions: MenuActions }) {
+/** `animate`: fades in, unless the system asks for reduced motion. */
+export function MenuPanel({ actions, animate }: { actions: MenuActions; animate: boolean }) {
+  const [opacity] = useState(() => new Animated.Value(animate ? 0 : 1));
+  const animateOnOpen = useRef(animate);
+  useEffect(() => {
+    if (!animateOnOpen.current) return;
+    const fade = Animated.timing(opacity, {
+      toValue: 1,
+      duration: panelFadeMs,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [opacity]);
+
   return (
     // Takes every touch on the strip, so the page beneath gets none there.
-    <View
-      style={styles.panel}
+    <Animated.View
+      style={[styles.panel, { opacity }]}
       collapsable={false}
       onStartShouldSetResponder={() => true}
       testID="menu-panel"
@@ -154,15 +186,20 @@ export function MenuPanel({ actions }: { actions: MenuActions }) {
           image={{ source: luckyWheelImage, path: luckyWheelImagePath }}
         />
       </ScrollView>
-    </View>
+    </Animated.View>
   );
 }
 
 export function MenuToggle({ open, onPress }: { open: boolean; onPress(): void }) {
   return (
     <View style={styles.toggleSlot} pointerEvents="box-none">
-      <GradientCircle size={toggleSize} label={open ? 'Close menu' : 'Open menu'} onPress={onPress}>
-        <MaterialIcons name={open ? 'close' : 'menu'} size={28} color={iconColor} />
+      <GradientCircle
+        size={toggleSize}
+        label={open ? 'Close menu' : 'Open menu'}
+        expanded={open}
+        onPress={onPress}
+      >
+        <Glyph name={open ? 'close' : 'menu'} size={28} />
       </GradientCircle>
     </View>
   );
@@ -188,5 +225,13 @@ const styles = StyleSheet.create({
   },
   scroller: { flexGrow: 0 },
   row: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingRight: 10 },
-  toggleSlot: { position: 'absolute', left: 0, right: 0, bottom: 50, alignItems: 'center' },
+  // Above the strip it overlaps, though it comes first for a screen reader and the keyboard.
+  toggleSlot: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 50,
+    alignItems: 'center',
+    zIndex: 1,
+  },
 });

@@ -7,6 +7,7 @@ import {
   nativePropsPayload,
   nativeWebView,
   navigatedTo,
+  reportNative,
   requestNavigation,
   sentCommands,
   spyOnCommands,
@@ -129,5 +130,87 @@ describe("the site's own links", () => {
     expect(nativeFakes.webView.shouldStartLoadWithLockIdentifier.mock.calls).toEqual([[false, 23]]);
     expect(sentCommands(commands)).toEqual([['loadUrl', 'https://zxing.example/']]);
     expect(log.lines).toEqual([]);
+  });
+});
+
+describe("the site's new windows (target=_blank, window.open)", () => {
+  // zxing's app is not installed; every other scheme has an app that takes it. (Linking
+  // is a mock function of React Native's Jest setup, whose calls outlive a test.)
+  function installedApps() {
+    const openURL = jest.spyOn(Linking, 'openURL');
+    openURL.mockClear().mockImplementation(async (url: string) => {
+      if (url.startsWith('zxing:')) throw new Error('No Activity found to handle Intent');
+    });
+    return openURL;
+  }
+
+  const openWindow = (url: string) => reportNative('onOpenWindow', { targetUrl: url });
+
+  const refused = (url: string) => ({
+    opened: [],
+    commands: [],
+    lines: [`Error opening link: ${url}`],
+  });
+  it.each([
+    ['file:///data/data/com.corvalen.vantrelapps/shared_prefs/x.xml', refused],
+    ['content://com.corvalen.vantrelapps.provider/files/x', refused],
+    ['javascript:alert(document.cookie)', refused],
+    [
+      'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end',
+      () => ({
+        opened: [['zxing://scan/'], ['market://details?id=com.google.zxing.client.android']],
+        commands: [],
+        lines: [],
+      }),
+    ],
+    [
+      'intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2Fzxing.example%2F;end',
+      () => ({
+        opened: [['zxing://scan/']],
+        commands: [['loadUrl', 'https://zxing.example/']],
+        lines: [],
+      }),
+    ],
+    ['tel:+4930123456', () => ({ opened: [['tel:+4930123456']], commands: [], lines: [] })],
+  ])('%s meets the same rules as a link in the page', async (url, expected) => {
+    const openURL = installedApps();
+    await renderHome();
+    const outcome = async (step: () => Promise<void>) => {
+      openURL.mockClear();
+      Object.values(commands).forEach((spy) => spy.mockClear());
+      log.lines.length = 0;
+      await step();
+      return {
+        opened: openURL.mock.calls,
+        commands: sentCommands(commands),
+        lines: [...log.lines],
+      };
+    };
+
+    const asLink = await outcome(() => requestNavigation(url, 31));
+    const asWindow = await outcome(() => openWindow(url));
+
+    expect(nativeFakes.webView.shouldStartLoadWithLockIdentifier.mock.calls).toEqual([[false, 31]]);
+    expect(asLink).toEqual(expected(url));
+    expect(asWindow).toEqual(asLink);
+  });
+
+  it('opens a web page outside the app, where a link in the page loads in place', async () => {
+    const openURL = installedApps();
+    await renderHome();
+    await requestNavigation(`${origin}/promo`, 32);
+    await openWindow(`${origin}/promo`);
+
+    expect(nativeFakes.webView.shouldStartLoadWithLockIdentifier.mock.calls).toEqual([[true, 32]]);
+    expect(openURL.mock.calls).toEqual([[`${origin}/promo`]]);
+    expect(sentCommands(commands)).toEqual([]);
+    expect(log.lines).toEqual([]);
+  });
+
+  it('logs a web page target that no browser takes', async () => {
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No Activity found'));
+    await renderHome();
+    await openWindow('https://other.example.org/');
+    expect(log.lines).toEqual(['Error opening link: https://other.example.org/']);
   });
 });

@@ -107,8 +107,12 @@ describe('home screen', () => {
 });
 
 describe('navigation to detail screens', () => {
-  it('does nothing, and throws nothing, before the navigator exists', () => {
-    expect(() => NavigationService.navigateTo({ html: '<p>x</p>', title: 'T' })).not.toThrow();
+  it('keeps a call made before the navigator exists and opens it once the navigator is ready', async () => {
+    NavigationService.navigateTo({ html: '<p>early body</p>', title: 'Early' });
+    await render(<MyApp />);
+    expect(await screen.findByText('early body')).toBeOnTheScreen();
+    await pressBack();
+    expect(screen.queryByText('early body')).toBeNull();
   });
 
   it('stacks a detail screen per call; back closes the upper one first, without the web view', async () => {

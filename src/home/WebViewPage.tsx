@@ -3,23 +3,40 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import { MenuPanel, MenuToggle, type MenuActions } from './FloatingMenu';
-import { hostBrowserChannel, systemBack, urlLauncher } from '../app/dependencies';
+import {
+  hostBrowserChannel,
+  incomingLinks,
+  networkState,
+  systemBack,
+  urlLauncher,
+} from '../app/dependencies';
 import { AppWebView } from '../platform/webView';
 import type { WebViewController } from '../platform/webView/types';
+import { errorText } from '../lib/errorText';
+import { LoadFailureScreen } from './LoadFailureScreen';
 import { defaultLinks, loadConfig, type LinkSet } from './linkConfig';
 import { launchTelegramUrl, launchUrl, messageErrorLine, openExternalLink } from './linkLaunch';
+import { siteLinkTarget } from './siteLink';
+import { useIncomingLinks } from './useIncomingLinks';
+import { useLoadFailure } from './useLoadFailure';
+import { useReduceMotion } from './useReduceMotion';
 import { log } from '../lib/log';
 import { themeColors } from '../lib/themeTokens';
 import { settings } from '../app/settings';
 
 const webViewErrorLine = (description: string) => `WebView Error: ${description}`;
+const reloadErrorLine = (error: unknown) => `Error reloading page: ${errorText(error)}`;
+const foreignLinkLine = (url: string) => `Ignoring link of another origin: ${url}`;
 
 export function WebViewPage() {
   const navigation = useNavigation();
   const [isLoading, setIsLoading] = useState(true);
   const [showMenu, setShowMenu] = useState(false);
+  const reduceMotion = useReduceMotion();
   const [links, setLinks] = useState<LinkSet>(() => defaultLinks(settings));
   const controller = useRef<WebViewController>(null);
+  // A link that came before the web view was there.
+  const pendingLink = useRef<string | null>(null);
   const mounted = useRef(false);
   const configRequested = useRef(false);
   // The web view mounts only once the config request has left, so that request goes first.
@@ -70,6 +87,40 @@ export function WebViewPage() {
   }, [showMenu]);
   useEffect(() => () => systemBack.setPanelOpen(false), []);
 
+  const loadPage = useCallback((url: string, errorLine = reloadErrorLine) => {
+    try {
+      controller.current?.loadUrl(url);
+    } catch (error) {
+      log(errorLine(error));
+    }
+  }, []);
+
+  const failure = useLoadFailure(networkState, settings.siteOrigin, loadPage);
+
+  const setController = useCallback(
+    (view: WebViewController | null) => {
+      controller.current = view;
+      const link = pendingLink.current;
+      if (view && link) {
+        pendingLink.current = null;
+        loadPage(link);
+      }
+    },
+    [loadPage],
+  );
+
+  // The site's links from other apps open here, on top of nothing: detail screens close first.
+  useIncomingLinks(incomingLinks, (url) => {
+    const target = siteLinkTarget(url, settings.siteOrigin);
+    if (!target) {
+      log(foreignLinkLine(url));
+      return;
+    }
+    if (navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
+    if (controller.current) loadPage(target);
+    else pendingLink.current = target;
+  });
+
   useFocusEffect(
     useCallback(
       () =>
@@ -94,15 +145,8 @@ export function WebViewPage() {
       closeMenuThen(
         () => void launchTelegramUrl(links.telegramUrl, urlLauncher, settings.telegramStoreUrl),
       ),
-    onMessage: () =>
-      closeMenuThen(() => {
-        // A throw out of a press handler would end a release build.
-        try {
-          controller.current?.loadUrl(links.messageUrl);
-        } catch (error) {
-          log(messageErrorLine(error));
-        }
-      }),
+    // A throw out of a press handler would end a release build.
+    onMessage: () => closeMenuThen(() => loadPage(links.messageUrl, messageErrorLine)),
     onLuckyWheel: () =>
       closeMenuThen(() => void launchUrl(links.luckyWheelUrl, hostBrowserChannel)),
   };
@@ -116,15 +160,29 @@ export function WebViewPage() {
     <KeyboardAvoidingView behavior="padding" style={styles.body} testID="home-screen">
       {webViewShown && (
         <AppWebView
-          ref={controller}
+          ref={setController}
           initialUrl={settings.siteOrigin}
-          onPageStarted={() => setIsLoading(true)}
-          onPageFinished={() => setIsLoading(false)}
+          onPageStarted={(url) => {
+            setIsLoading(true);
+            failure.report({ type: 'started', url });
+          }}
+          onPageFinished={() => {
+            setIsLoading(false);
+            failure.report({ type: 'finished' });
+          }}
           onResourceError={(description) => log(webViewErrorLine(description))}
+          onPageFailed={(page) => failure.report({ type: 'failed', failure: page })}
           onExternalLink={openSiteLink}
         />
       )}
-      {isLoading && (
+      {failure.shown && (
+        <LoadFailureScreen
+          failure={failure.shown}
+          busy={isLoading}
+          onRetry={() => failure.shown && loadPage(failure.shown.url)}
+        />
+      )}
+      {isLoading && !failure.shown && (
         <View style={styles.indicator} pointerEvents="none">
           <ActivityIndicator
             size="large"
@@ -134,8 +192,8 @@ export function WebViewPage() {
           />
         </View>
       )}
-      {showMenu && <MenuPanel actions={actions} />}
       <MenuToggle open={showMenu} onPress={() => setShowMenu((open) => !open)} />
+      {showMenu && <MenuPanel actions={actions} animate={!reduceMotion} />}
     </KeyboardAvoidingView>
   );
 }

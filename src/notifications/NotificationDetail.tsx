@@ -2,6 +2,7 @@ import RenderHtml, {
   defaultHTMLElementModels,
   type CustomMixedRenderer,
 } from '@native-html/render';
+import { HeaderBackButton } from '@react-navigation/elements';
 import { useTheme, type RouteProp } from '@react-navigation/native';
 import type {
   NativeStackNavigationOptions,
@@ -197,13 +198,25 @@ function DetailTitle({ children, tintColor }: { children: string; tintColor?: st
   );
 }
 
+// Android's toolbar gives its back button 48 dp or more; the web header's is 30 px wide.
+function webBackControl(goBack: () => void): NativeStackNavigationOptions['headerLeft'] {
+  return function BackControl(props) {
+    return (
+      <HeaderBackButton {...props} displayMode="minimal" onPress={goBack} style={styles.webBack} />
+    );
+  };
+}
+
 /** Header options of the detail route. */
 export function detailScreenOptions({
   route,
+  navigation,
 }: {
   route: RouteProp<RootStackParamList, typeof detailRoute>;
+  navigation: { goBack(): void };
 }): NativeStackNavigationOptions {
   return {
+    ...(Platform.OS === 'web' ? { headerLeft: webBackControl(navigation.goBack) } : null),
     title: detailContent(route.params).title,
     headerTitle: DetailTitle,
     headerTitleAlign: 'center',
@@ -218,4 +231,5 @@ const bodyInset = 16;
 const styles = StyleSheet.create({
   body: { padding: bodyInset },
   title: { fontSize: Platform.OS === 'android' ? 20 : 18 },
+  webBack: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
 });

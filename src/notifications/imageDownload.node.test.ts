@@ -6,12 +6,14 @@ import {
   bytesHandler,
   imageFilesAt,
   makeTempDir,
+  neverEndingHandler,
   redirectChain,
   slowBodyHandler,
   startImageServer,
   statusHandler,
   streamingHandler,
   type ImageServer,
+  type Transfer,
 } from '../../test/support/imageServer';
 import { expoLikeFetch } from '../../test/support/expoFetchLike';
 import { captureLogLines } from '../../test/support/logLines';
@@ -22,6 +24,8 @@ const hugeBody = 50 * 1024 * 1024;
 const slowWithLength = { sent: 0 } as { sent: number; closedEarly?: boolean };
 const slowStreamed = { sent: 0 } as { sent: number; closedEarly?: boolean };
 const fast = { timeoutMs: 2000 };
+const endlessBody: Transfer = { sent: 0 };
+const noHeaders: Transfer = { sent: 0 };
 
 let server: ImageServer;
 let temp: Awaited<ReturnType<typeof makeTempDir>>;
@@ -46,6 +50,8 @@ beforeAll(async () => {
     '/sized/1000': bytesHandler(randomBytes(1000)),
     '/huge-with-length': slowBodyHandler(hugeBody, true, slowWithLength),
     '/huge-streamed': slowBodyHandler(hugeBody, false, slowStreamed),
+    '/endless-body': neverEndingHandler(endlessBody, true),
+    '/no-headers': neverEndingHandler(noHeaders, false),
   });
 });
 afterAll(() => server.close());
@@ -222,5 +228,41 @@ describe('with the fetch the device has (expo/fetch on Android)', () => {
     }
     expect(seen.closedEarly).toBe(true);
     expect(seen.sent).toBeLessThan(hugeBody / 10);
+  });
+});
+
+describe('a download at its deadline', () => {
+  const nodeFetch = global.fetch;
+  afterEach(() => {
+    global.fetch = nodeFetch;
+  });
+
+  async function closed(transfer: Transfer): Promise<number> {
+    for (let waited = 0; transfer.closedAt === undefined && waited < 5000; waited += 10) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    return transfer.closedAt ?? Infinity;
+  }
+
+  it.each([
+    ["Node's fetch", 'a body that never ends', '/endless-body', endlessBody, () => nodeFetch],
+    [
+      'the device fetch',
+      'a body that never ends',
+      '/endless-body',
+      endlessBody,
+      () => expoLikeFetch(nodeFetch),
+    ],
+    ["Node's fetch", 'an answer that never starts', '/no-headers', noHeaders, () => nodeFetch],
+  ])('with %s ends the transfer of %s', async (_fetch, _what, route, transfer, fetchToUse) => {
+    global.fetch = fetchToUse() as unknown as typeof fetch;
+    expect(await cached(server.url(route), { timeoutMs: 300 })).toBeNull();
+    const gaveUp = Date.now();
+
+    // The server sees the connection end with the download, not seconds later at the cap.
+    expect((await closed(transfer)) - gaveUp).toBeLessThan(100);
+    expect(transfer.sent).toBeLessThan(maxImageBytes / 4);
+    expect(log.lines).toEqual([]);
+    expect(await readdir(temp.dir)).toEqual([]);
   });
 });

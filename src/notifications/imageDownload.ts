@@ -2,6 +2,8 @@ import type { ImageFiles } from '../platform/imageFiles/types';
 import { errorText } from '../lib/errorText';
 import { log } from '../lib/log';
 
+type ImageWriter = Pick<ImageFiles, 'cacheDirectory' | 'writeFile'>;
+
 const downloadTimeoutMs = 10_000;
 export const maxImageBytes = 10 * 1024 * 1024;
 const maxRedirects = 5;
@@ -54,24 +56,35 @@ function withCause(error: unknown): unknown {
 }
 
 // On Android the global fetch is expo/fetch. Aborting the request ends its transfer at any
-// stage, before the answer's headers too, which a cancel of the body cannot.
-async function get(url: string): Promise<Answer> {
+// stage, before the answer's headers too, which a cancel of the body cannot. The deadline
+// aborts it as well.
+async function get(url: string, deadline: AbortSignal): Promise<Answer> {
+  if (deadline.aborted) throw new Error('Download past its deadline');
   const controller = new AbortController();
+  const stop = () => controller.abort();
+  deadline.addEventListener('abort', stop);
   const response = await fetch(url, { redirect: 'manual', signal: controller.signal }).catch(
     (error: unknown) => {
+      deadline.removeEventListener('abort', stop);
       throw withCause(error);
     },
   );
-  return { response, stop: () => controller.abort() };
+  return {
+    response,
+    stop() {
+      deadline.removeEventListener('abort', stop);
+      stop();
+    },
+  };
 }
 
 // expo/fetch (Android) and Node's fetch both honour redirect: 'manual' (OkHttp with
 // followRedirects off): each 3xx comes back with its Location, so this loop is what bounds
 // the hops on the device too.
-async function getFollowingRedirects(url: string): Promise<Answer> {
+async function getFollowingRedirects(url: string, deadline: AbortSignal): Promise<Answer> {
   let target = httpUrl(url);
   for (let hops = 0; ; hops++) {
-    const answer = await get(target);
+    const answer = await get(target, deadline);
     const location = answer.response.headers.get('location');
     if (!redirectStatuses.has(answer.response.status) || location === null) return answer;
     answer.stop();
@@ -126,19 +139,27 @@ async function readBody(answer: Answer, maxBytes: number): Promise<Uint8Array> {
  */
 async function fetchImage(url: string, limits: DownloadLimits = {}): Promise<Uint8Array | null> {
   const maxBytes = limits.maxBytes ?? maxImageBytes;
-  const answer = getFollowingRedirects(url).then((got) => {
-    if (got.response.status === 200) return readBody(got, maxBytes);
-    got.stop();
-    return null;
+  const deadline = new AbortController();
+  const answer = getFollowingRedirects(url, deadline.signal).then(async (got) => {
+    try {
+      if (got.response.status === 200) return await readBody(got, maxBytes);
+      return null;
+    } finally {
+      // Done with it, whatever came: the transfer ends here, not when the server is done.
+      got.stop();
+    }
   });
-  // A late answer or error is dropped; the request itself runs on.
+  // What the aborted request answers late is dropped.
   answer.catch(() => undefined);
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const deadline = new Promise<typeof timedOut>((resolve) => {
-    timer = setTimeout(() => resolve(timedOut), limits.timeoutMs ?? downloadTimeoutMs);
+  const timeout = new Promise<typeof timedOut>((resolve) => {
+    timer = setTimeout(() => {
+      deadline.abort();
+      resolve(timedOut);
+    }, limits.timeoutMs ?? downloadTimeoutMs);
   });
   try {
-    const result = await Promise.race([answer, deadline]);
+    const result = await Promise.race([answer, timeout]);
     return result === timedOut ? null : result;
   } finally {
     clearTimeout(timer);
@@ -148,7 +169,7 @@ async function fetchImage(url: string, limits: DownloadLimits = {}): Promise<Uin
 async function saveImage(
   url: string,
   fileName: () => string,
-  files: ImageFiles,
+  files: ImageWriter,
   limits: DownloadLimits,
   prefix: string,
 ): Promise<string | null> {
@@ -168,7 +189,7 @@ async function saveImage(
 export function downloadToCache(
   url: string,
   fileName: string,
-  files: ImageFiles,
+  files: ImageWriter,
   limits: DownloadLimits = {},
 ): Promise<string | null> {
   return saveImage(url, () => fileName, files, limits, failurePrefix.foreground);
@@ -181,7 +202,7 @@ export function downloadToCache(
 export function downloadInBackground(
   url: string,
   image: 'icon' | 'image',
-  files: ImageFiles,
+  files: ImageWriter,
   randomUUID: () => string,
   limits: DownloadLimits = {},
 ): Promise<string | null> {

@@ -29,6 +29,8 @@ let temp: Awaited<ReturnType<typeof makeTempDir>>;
 let log: ReturnType<typeof captureLogLines>;
 let local: ReturnType<typeof fakeLocalNotifications>;
 let deps: PresentationDeps;
+/** Ids put on record, each with how many notifications were shown by then. */
+let recorded: [id: string, shownBefore: number][];
 
 beforeAll(async () => {
   server = await startImageServer({
@@ -45,9 +47,11 @@ beforeEach(async () => {
   temp = await makeTempDir();
   log = captureLogLines();
   local = fakeLocalNotifications();
+  recorded = [];
   deps = {
     localNotifications: local,
     files: imageFilesAt(temp.dir),
+    shownNotifications: { add: async (id) => void recorded.push([id, local.shown.length]) },
     iconUrl: server.url('/icon.png'),
     randomUUID,
     randomNotificationId: () => notificationIdFrom(() => randomBytes(4).readUInt32LE()),
@@ -218,5 +222,28 @@ describe('showNotificationInBackground', () => {
       'Background notification: {}',
       'Error in background notification handler: boom',
     ]);
+  });
+});
+
+describe.each([
+  ['presentInForeground', presentInForeground, 'Error showing notification: '],
+  [
+    'showNotificationInBackground',
+    showNotificationInBackground,
+    'Error in background notification handler: ',
+  ],
+])('%s and the record of shown notifications', (_name, present, guard) => {
+  it('puts the id on record before it shows the notification', async () => {
+    await present(message(), deps);
+    expect(recorded).toEqual([[String(onlyShow().id), 0]]);
+  });
+
+  it('shows nothing when the id cannot be recorded', async () => {
+    deps.shownNotifications = {
+      add: () => Promise.reject(new Error('no space left on device')),
+    };
+    await present(message(), deps);
+    expect(local.shown).toEqual([]);
+    expect(log.lines.at(-1)).toBe(`${guard}no space left on device`);
   });
 });

@@ -4,6 +4,7 @@ import type {
   LocalNotifications,
 } from '../platform/localNotifications/types';
 import type { PushMessage } from '../platform/pushMessaging/types';
+import type { ShownNotifications } from '../platform/shownNotifications/types';
 import { errorText } from '../lib/errorText';
 import { downloadInBackground, downloadToCache } from './imageDownload';
 import { log } from '../lib/log';
@@ -13,8 +14,10 @@ import { resolveHtml, resolvePushContent, type PushContent } from './pushContent
 import { stripHtmlTagsBackground, stripHtmlTagsForeground } from './stripHtml';
 
 export type PresentationDeps = {
-  localNotifications: LocalNotifications;
-  files: ImageFiles;
+  localNotifications: Pick<LocalNotifications, 'show'>;
+  files: Pick<ImageFiles, 'cacheDirectory' | 'writeFile'>;
+  /** A tap opens a detail screen only for an id on this record. */
+  shownNotifications: Pick<ShownNotifications, 'add'>;
   iconUrl: string;
   /** v4 UUID from a secure source. */
   randomUUID: () => string;
@@ -102,6 +105,8 @@ async function show(
   const strippedBody = strip(content.body);
   const details = androidNotificationDetails(content.title, strippedBody, iconPath, picturePath);
   const payload = notificationPayload(content.title, content.body, html, message.data);
+  // On record before it can be tapped; a notification that cannot be recorded is not shown.
+  await deps.shownNotifications.add(String(id));
   await deps.localNotifications.show(id, content.title, strippedBody, details, payload);
 }
 

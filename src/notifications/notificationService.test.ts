@@ -48,7 +48,9 @@ type FakeOptions = {
   token?: string | null;
   initial?: PushMessage | null;
   android?: boolean;
-  launchTap?: TapResponse | null;
+  launchTaps?: (TapResponse | null)[];
+  launchMessages?: (PushMessage | null)[];
+  initializeApp?: Step<void>;
   requestPermission?: Step<{ authorizationStatus: AuthorizationStatus }>;
   subscribeToTopic?: Step<void>;
   createNotificationChannel?: Step<void>;
@@ -62,8 +64,8 @@ function fakes(options: FakeOptions = {}) {
     opened: [],
   };
   const presented: PushMessage[] = [];
-  const readyCallbacks: (() => void)[] = [];
   let tapHandler: TapHandler | undefined;
+  const launchMessages = [options.initial ?? null, ...(options.launchMessages ?? [])];
 
   const messaging: MessagingHandle = {
     requestPermission:
@@ -91,11 +93,11 @@ function fakes(options: FakeOptions = {}) {
     },
     getInitialMessage: async () => {
       calls.push('getInitialMessage');
-      return options.initial ?? null;
+      return launchMessages.shift() ?? null;
     },
   };
   const push: PushMessagingClient = {
-    initializeApp: async () => void calls.push('initializeApp'),
+    initializeApp: options.initializeApp ?? (async () => void calls.push('initializeApp')),
     messaging: () => {
       calls.push('messaging');
       return messaging;
@@ -122,7 +124,8 @@ function fakes(options: FakeOptions = {}) {
     show: async () => {
       throw new Error('presentation goes through the presentation module');
     },
-    initialTap: async () => options.launchTap ?? null,
+    initialTap: async () => options.launchTaps?.shift() ?? null,
+    displayedImagePaths: async () => [],
   };
   const onTap = jest.fn<void, [TapResponse]>();
   jest
@@ -133,13 +136,19 @@ function fakes(options: FakeOptions = {}) {
   const deps: NotificationServiceDeps = {
     push,
     localNotifications,
-    files: { cacheDirectory: async () => '/tmp', writeFile: async () => undefined },
+    files: {
+      cacheDirectory: async () => '/tmp',
+      writeFile: async () => undefined,
+      listCacheFiles: async () => [],
+      deleteFile: async () => undefined,
+    },
+    shownNotifications: { add: async () => undefined },
     iconUrl: 'https://x.test/icon.png',
     randomUUID: () => '00000000-0000-4000-8000-000000000000',
     randomNotificationId: () => 1,
     onTap,
-    whenNavigatorReady: (callback) => readyCallbacks.push(callback),
     logWholeToken: true,
+    now: () => 0,
   };
   jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
   return {
@@ -151,7 +160,6 @@ function fakes(options: FakeOptions = {}) {
     presented,
     channels,
     onTap,
-    readyCallbacks,
     tapHandler: () => tapHandler,
   };
 }
@@ -244,33 +252,67 @@ describe('NotificationService start-up', () => {
     expect(calls).toEqual(['initialize']);
   });
 
-  it('keeps the flag down when the channel cannot be made, so a later call tries again', async () => {
+  it('hands the tap handler over when the channel cannot be made, and tries the channel again later', async () => {
     let attempts = 0;
-    const { service, calls } = fakes({
+    const { service, calls, lines, onTap, tapHandler } = fakes({
       createNotificationChannel: async () => {
         attempts += 1;
         if (attempts === 1) throw new Error('no channel');
       },
     });
-    await expect(service.setupLocalNotifications()).rejects.toThrow('no channel');
-    expect(calls).toEqual([]);
     await service.setupLocalNotifications();
-    expect(calls).toEqual(['initialize']);
+    expect(lines).toEqual(['Error creating notification channel: no channel']);
+    expect(tapHandler()).toBe(onTap);
+    await service.setupLocalNotifications();
+    await service.setupLocalNotifications();
+    expect(attempts).toBe(2);
+    expect(calls).toEqual(['initialize', 'initialize']);
   });
 
-  it('hands a tap that launched the app to the tap handler once the navigator is ready', async () => {
-    const launchTap = { payload: '{"html":"<p>x</p>"}' };
-    const { service, onTap, readyCallbacks } = fakes({ launchTap });
-    await service.setupLocalNotifications();
-    expect(onTap).not.toHaveBeenCalled();
-    readyCallbacks.forEach((callback) => callback());
-    expect(onTap).toHaveBeenCalledWith(launchTap);
-  });
-
-  it('refuses a second start-up: the messaging handle is set once', async () => {
-    const { service } = fakes();
+  it('without the push client still hands the tap handler over, and skips only what needs it', async () => {
+    const { service, calls, lines, onTap, tapHandler } = fakes({
+      initializeApp: () => Promise.reject(new Error("No Firebase App '[DEFAULT]'")),
+    });
     await service.initialize();
-    await expect(service.initialize()).rejects.toThrow('already set');
+    expect(lines).toEqual(["Error initializing push messaging: No Firebase App '[DEFAULT]'"]);
+    expect(calls).toEqual(['createNotificationChannel', 'initialize']);
+    expect(tapHandler()).toBe(onTap);
+  });
+
+  it('runs start-up once: a second call gets the first one', async () => {
+    const { service, calls } = fakes();
+    const first = service.initialize();
+    expect(service.initialize()).toBe(first);
+    await first;
+    expect(calls.filter((call) => call === 'onMessage')).toHaveLength(1);
+  });
+});
+
+describe('at every activity start', () => {
+  const launch = (title: string): TapResponse => ({ id: title, payload: `{"title":"${title}"}` });
+  const launchMessage = (id: string): PushMessage => ({ messageId: id, data: {} });
+  const initialLine = (id: string) =>
+    `[NOTIF][TERMINATED->OPEN] messageId: ${ESC}[31m${id}${ESC}[0m, data: {}, notification: null`;
+
+  it('hands the tap that started the activity to the tap handler, asking anew each time', async () => {
+    const { service, onTap } = fakes({ launchTaps: [launch('first'), null, launch('third')] });
+    for (let start = 0; start < 3; start++) await service.activityStarted();
+    expect(onTap.mock.calls).toEqual([[launch('first')], [launch('third')]]);
+  });
+
+  it("from the second start on logs the push client's launching message, each message once", async () => {
+    const { service, lines, listeners } = fakes({
+      initial: launchMessage('m0'),
+      // What the client answers at starts 2 to 5; the first start's is start-up's to read.
+      launchMessages: [launchMessage('m2'), null, launchMessage('m1'), launchMessage('m0')],
+    });
+    await service.initialize();
+    // A message that brought the app to the front is reported, and read once more later.
+    listeners.opened.forEach((listener) => listener(launchMessage('m2')));
+    lines.length = 0;
+
+    for (let start = 1; start <= 5; start++) await service.activityStarted();
+    expect(lines).toEqual([initialLine('m1')]);
   });
 });
 
@@ -278,16 +320,18 @@ describe('start-up gate in front of the app', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('shows the app after a failed step, with the failure logged and later steps not run', async () => {
-    const { service, lines, calls } = fakes({
+  it('shows the app after a failed step, with that step logged and the later steps run', async () => {
+    const { service, lines } = fakes({
       requestPermission: () => Promise.reject(new Error('permission dialog crashed')),
     });
     let shown = false;
     void awaitNotificationStartup(() => service.initialize()).then(() => (shown = true));
     await jest.advanceTimersByTimeAsync(0);
     expect(shown).toBe(true);
-    expect(lines).toEqual(['Error initializing notifications: permission dialog crashed']);
-    expect(calls).not.toContain('getToken');
+    expect(lines).toEqual([
+      'Error requesting permission: permission dialog crashed',
+      ...normalStart.slice(1),
+    ]);
   });
 
   it('shows the app after the bound when a step never settles; start-up goes on behind it in order', async () => {

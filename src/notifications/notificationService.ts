@@ -1,5 +1,10 @@
 import { notificationDependencies } from '../app/dependencies';
-import type { AndroidChannelSettings, TapHandler } from '../platform/localNotifications/types';
+import type { ImageFiles } from '../platform/imageFiles/types';
+import type {
+  AndroidChannelSettings,
+  LocalNotifications,
+  TapHandler,
+} from '../platform/localNotifications/types';
 import type {
   MessagingHandle,
   PushMessage,
@@ -7,6 +12,7 @@ import type {
 } from '../platform/pushMessaging/types';
 import { errorText } from '../lib/errorText';
 import { log } from '../lib/log';
+import { imageCacheCleaner } from './imageCache';
 import { backgroundMessageLine, messageLogLine, noInitialNotificationLine } from './messageLogLine';
 import {
   downloadAndCacheImage,
@@ -17,7 +23,7 @@ import {
   type PresentationDeps,
 } from './notificationPresentation';
 import { notificationIdFrom } from './notificationId';
-import { handleNotificationTap } from './notificationTap';
+import { createTapRouter } from './notificationTap';
 import { tokenText } from './tokenText';
 
 export const broadcastTopic = 'all-usersVantest';
@@ -34,11 +40,12 @@ export const highImportanceChannel: AndroidChannelSettings = {
 
 export type NotificationServiceDeps = PresentationDeps & {
   push: PushMessagingClient;
+  localNotifications: LocalNotifications;
+  files: ImageFiles;
   onTap: TapHandler;
-  /** Runs the callback once the navigator can show a screen. */
-  whenNavigatorReady(callback: () => void): void;
   /** Development builds log the FCM token whole. */
   logWholeToken: boolean;
+  now: () => number;
 };
 
 /** The app's dependencies in this JS context, with the notification ids drawn from its source. */
@@ -47,8 +54,31 @@ export function appNotificationDeps(): NotificationServiceDeps {
   return {
     ...app,
     randomNotificationId: () => notificationIdFrom(randomUint32),
-    onTap: (response) => handleNotificationTap(response),
+    onTap: createTapRouter(app.shownNotifications),
   };
+}
+
+// One line per start-up step that fails; the steps after it still run.
+const stepFailure = {
+  push: 'Error initializing push messaging: ',
+  channel: 'Error creating notification channel: ',
+  localNotifications: 'Error setting up local notifications: ',
+  permission: 'Error requesting permission: ',
+  messageHandlers: 'Error setting up message handlers: ',
+  token: 'Error getting FCM token: ',
+  launchTap: 'Error reading the launching notification: ',
+  launchMessage: 'Error reading the initial message: ',
+};
+
+/** Runs one step; a failure is logged with the step's own prefix. True when it succeeded. */
+async function step(failurePrefix: string, run: () => Promise<void>): Promise<boolean> {
+  try {
+    await run();
+    return true;
+  } catch (error) {
+    log(failurePrefix + errorText(error));
+    return false;
+  }
 }
 
 let instance: NotificationService | undefined;
@@ -56,8 +86,14 @@ let instance: NotificationService | undefined;
 export class NotificationService {
   private _messagingHandle: MessagingHandle | undefined;
   private _localNotificationsInitialized = false;
+  private _started: Promise<void> | undefined;
+  private _activityStarts = 0;
+  private readonly _reportedMessageIds = new Set<string>();
+  private readonly _imageCache: { cleanIfDue(): Promise<void> };
 
-  constructor(private readonly _deps: NotificationServiceDeps) {}
+  constructor(private readonly _deps: NotificationServiceDeps) {
+    this._imageCache = imageCacheCleaner(_deps);
+  }
 
   /** The main context's service, built on first use. */
   static get instance(): NotificationService {
@@ -75,31 +111,47 @@ export class NotificationService {
     this._messagingHandle = handle;
   }
 
-  /** Start-up; its failures pass to the caller. */
-  async initialize(): Promise<void> {
-    await this._deps.push.initializeApp();
-    this._messaging = this._deps.push.messaging();
-    await this.setupLocalNotifications();
+  /**
+   * Start-up, once: a later call gets the first one's promise. Each step fails on its own with
+   * its own line, and only the steps that need the push client wait on it.
+   */
+  initialize(): Promise<void> {
+    this._started ??= this._initialize();
+    return this._started;
+  }
+
+  private async _initialize(): Promise<void> {
+    await step(stepFailure.push, async () => {
+      await this._deps.push.initializeApp();
+      this._messaging = this._deps.push.messaging();
+    });
+    await step(stepFailure.localNotifications, () => this.setupLocalNotifications());
     // firebaseMessagingBackgroundHandler is not registered here: the headless context that
     // background messages start only sees handlers set at bundle load, so index.ts sets it.
     // https://rnfirebase.io/messaging/usage#background--quit-state-messages
-    await this._requestPermission();
-    await this._setupMessageHandlers();
-    const token = await this._messaging.getToken();
-    log(`FCM Token: ${tokenText(token, this._deps.logWholeToken)}`);
+    if (!this._messagingHandle) return;
+    await step(stepFailure.permission, () => this._requestPermission());
+    await step(stepFailure.messageHandlers, () => this._setupMessageHandlers());
+    await step(stepFailure.token, async () => {
+      const token = await this._messaging.getToken();
+      log(`FCM Token: ${tokenText(token, this._deps.logWholeToken)}`);
+    });
     await this.subscribeToTopic();
   }
 
+  /** Creates the channel and hands the tap handler over, once; a failed channel costs no taps. */
   async setupLocalNotifications(): Promise<void> {
     if (this._localNotificationsInitialized) return;
     const { localNotifications, onTap } = this._deps;
     const android = localNotifications.android();
-    if (android) await android.createNotificationChannel(highImportanceChannel);
+    // Without the channel, show() makes it from the notification's own settings.
+    const channelMade =
+      !android ||
+      (await step(stepFailure.channel, () =>
+        android.createNotificationChannel(highImportanceChannel),
+      ));
     await localNotifications.initialize(onTap);
-    // A tap that launched the app is not reported as a tap: hand it over once a screen can open.
-    const launchTap = await localNotifications.initialTap?.();
-    if (launchTap) this._deps.whenNavigatorReady(() => onTap(launchTap));
-    this._localNotificationsInitialized = true;
+    if (channelMade) this._localNotificationsInitialized = true;
   }
 
   async _requestPermission(): Promise<void> {
@@ -124,10 +176,43 @@ export class NotificationService {
       }
     });
     this._messaging.onNotificationOpenedApp((message) => {
+      this._firstReport(message);
       log(messageLogLine('openedApp', message));
     });
     const initial = await this._messaging.getInitialMessage();
+    if (initial) this._firstReport(initial);
     log(initial ? messageLogLine('initial', initial) : noInitialNotificationLine);
+  }
+
+  /** Whether this message is reported for the first time in this runtime; notes it. */
+  private _firstReport(message: PushMessage): boolean {
+    if (message.messageId === undefined) return true;
+    if (this._reportedMessageIds.has(message.messageId)) return false;
+    this._reportedMessageIds.add(message.messageId);
+    return true;
+  }
+
+  /**
+   * What started this activity, asked at every start (each mount of the root): the runtime can
+   * outlive the activity (Back, "Don't keep activities"), and a tap then starts a new one. The
+   * push client's launching message of the first start is read by start-up itself.
+   */
+  async activityStarted(): Promise<void> {
+    this._activityStarts += 1;
+    await step(stepFailure.launchTap, async () => {
+      const tap = await this._deps.localNotifications.initialTap();
+      if (tap) await this._deps.onTap(tap);
+    });
+    if (this._activityStarts === 1 || !this._messagingHandle) return;
+    await step(stepFailure.launchMessage, async () => {
+      const initial = await this._messaging.getInitialMessage();
+      if (initial && this._firstReport(initial)) log(messageLogLine('initial', initial));
+    });
+  }
+
+  /** Keeps the image cache in bounds: at start-up, then at most once a day when asked. */
+  cleanImageCacheIfDue(): Promise<void> {
+    return this._imageCache.cleanIfDue();
   }
 
   /** Never rejects: presentation logs its own failures. */

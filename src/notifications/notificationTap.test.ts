@@ -1,4 +1,4 @@
-import { handleNotificationTap } from './notificationTap';
+import { createTapRouter, handleNotificationTap } from './notificationTap';
 
 const ERR = 'Error handling notification click payload: ';
 
@@ -89,8 +89,51 @@ describe('handleNotificationTap', () => {
     expect(lines).toEqual(['Notification clicked: {"html":"x"}', `${ERR}navigator gone`]);
   });
 
-  it('is silent beyond the click line when no navigator exists yet', () => {
+  it('logs only the click line when no navigator exists yet', () => {
     handleNotificationTap({ payload: '{"html":"x","title":"T"}' });
     expect(lines).toEqual(['Notification clicked: {"html":"x","title":"T"}']);
+  });
+});
+
+describe('createTapRouter', () => {
+  let lines: string[];
+  beforeEach(() => {
+    lines = [];
+    jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const payload = '{"title":"T","html":"<p>h</p>"}';
+
+  function router(onRecord: string[], take?: () => Promise<boolean>) {
+    const record = new Set(onRecord);
+    const navigateTo = jest.fn();
+    const route = createTapRouter({ take: take ?? (async (id) => record.delete(id)) }, navigateTo);
+    return { route, navigateTo };
+  }
+
+  it('opens a recorded notification once, however many times its tap is reported', async () => {
+    const { route, navigateTo } = router(['7']);
+    await Promise.all([route({ id: '7', payload }), route({ id: '7', payload })]);
+    await route({ id: '7', payload });
+    expect(navigateTo.mock.calls).toEqual([[{ html: '<p>h</p>', title: 'T' }]]);
+    expect(lines).toEqual([`Notification clicked: ${payload}`]);
+  });
+
+  it.each<[string, string | null, string]>([
+    ['an id not on record', '8', 'Ignoring notification tap: unknown id 8'],
+    ['no id', null, 'Ignoring notification tap: unknown id null'],
+  ])('opens nothing for %s, with one line and not the payload', async (_case, id, line) => {
+    const { route, navigateTo } = router(['7']);
+    await route({ id, payload });
+    expect(navigateTo).not.toHaveBeenCalled();
+    expect(lines).toEqual([line]);
+  });
+
+  it('opens nothing when the record cannot be read', async () => {
+    const { route, navigateTo } = router([], () => Promise.reject(new Error('EACCES')));
+    await route({ id: '7', payload });
+    expect(navigateTo).not.toHaveBeenCalled();
+    expect(lines).toEqual(['Error reading the notification record: EACCES']);
   });
 });

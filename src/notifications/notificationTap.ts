@@ -1,9 +1,12 @@
 import type { TapResponse } from '../platform/localNotifications/types';
+import type { ShownNotifications } from '../platform/shownNotifications/types';
 import { errorText } from '../lib/errorText';
 import { log } from '../lib/log';
 import { NavigationService } from '../app/navigationService';
 
 type DetailArgs = { html: unknown; title: unknown };
+
+type NavigateTo = (args: DetailArgs) => void;
 
 function member(payload: Record<string, unknown>, key: string): unknown {
   return key in payload && payload[key] !== null ? payload[key] : undefined;
@@ -22,9 +25,10 @@ function detailArgsFromPayload(payload: string): DetailArgs {
   return { html, title };
 }
 
+/** Opens the detail screen for a payload; the navigator takes it once it is ready. */
 export function handleNotificationTap(
-  response: TapResponse,
-  navigateTo: (args: DetailArgs) => void = NavigationService.navigateTo,
+  response: Pick<TapResponse, 'payload'>,
+  navigateTo: NavigateTo = NavigationService.navigateTo,
 ): void {
   const { payload } = response;
   log(`Notification clicked: ${payload ?? 'null'}`);
@@ -34,4 +38,40 @@ export function handleNotificationTap(
   } catch (error) {
     log(`Error handling notification click payload: ${errorText(error)}`);
   }
+}
+
+export function unknownTapLine(id: string | null): string {
+  return `Ignoring notification tap: unknown id ${id ?? 'null'}`;
+}
+
+/**
+ * The main context's tap handler. Each notification opens one detail screen, however many ways
+ * its tap is reported (a press event, the launching intent, the intent of an activity recreated
+ * from it). Only a notification this app showed opens one: any app on the phone can hand
+ * notifee a notification of its own making, and such a tap logs one line and opens nothing.
+ */
+export function createTapRouter(
+  record: Pick<ShownNotifications, 'take'>,
+  navigateTo?: NavigateTo,
+): (response: TapResponse) => Promise<void> {
+  const reported = new Set<string>();
+  return async (response) => {
+    const { id } = response;
+    if (id !== null) {
+      if (reported.has(id)) return;
+      reported.add(id);
+    }
+    let shown: boolean;
+    try {
+      shown = id !== null && (await record.take(id));
+    } catch (error) {
+      log(`Error reading the notification record: ${errorText(error)}`);
+      return;
+    }
+    if (!shown) {
+      log(unknownTapLine(id));
+      return;
+    }
+    handleNotificationTap(response, navigateTo);
+  };
 }

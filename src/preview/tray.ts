@@ -121,8 +121,8 @@ function drawCard(
       'data-notification-id': String(id),
       'data-style': style.kind,
       'data-channel-id': shown.channelId,
-      role: 'button',
-      tabindex: '0',
+      // A group around its own buttons: a button may hold no other button.
+      role: 'group',
       'aria-label': `Notification: ${title}`,
     },
   );
@@ -157,10 +157,12 @@ function drawCard(
 
   const row = element('div', { display: 'flex', gap: '12px', marginTop: '6px' });
   const texts = element('div', { flex: '1', minWidth: '0' });
+  // The title is what a keyboard or a screen reader opens the notification with; its keys and
+  // clicks reach the card's handlers.
   const titleLine = element(
     'div',
     { fontWeight: '500', fontSize: '15px' },
-    { 'data-testid': 'notification-title' },
+    { 'data-testid': 'notification-title', role: 'button', tabindex: '0' },
   );
   const textLine = element(
     'div',

@@ -40,7 +40,7 @@ describe('the preview tray', () => {
 
     card.click();
     expect(onTap).toHaveBeenCalledTimes(1);
-    expect(onTap).toHaveBeenCalledWith({ payload: '{"html":"<p>x</p>"}' });
+    expect(onTap).toHaveBeenCalledWith({ id: '7', payload: '{"html":"<p>x</p>"}' });
     expect(trayCards()).toHaveLength(0);
   });
 
@@ -99,7 +99,7 @@ describe('the preview tray', () => {
       await notifications.show(3, 'Hello', 'there', bigPicture, '{"title":"Hello"}');
       expect(raised.map((n) => n.title)).toEqual(['Hello']);
       raised[0].onclick?.();
-      expect(onTap).toHaveBeenCalledWith({ payload: '{"title":"Hello"}' });
+      expect(onTap).toHaveBeenCalledWith({ id: '3', payload: '{"title":"Hello"}' });
       expect(raised[0].close).toHaveBeenCalled();
       expect(trayCards()).toHaveLength(0);
     } finally {

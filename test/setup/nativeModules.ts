@@ -57,8 +57,8 @@ jest.doMock(turboModuleRegistry, () => {
   };
 });
 
-// The modules through which expo-crypto, expo-file-system and expo-navigation-bar reach their
-// native side. jest-expo has a hand-written mock for the navigation bar's, which would win
+// The modules through which expo-crypto, expo-file-system, expo-navigation-bar and expo-network
+// reach their native side. jest-expo has a hand-written mock for the navigation bar's, which would win
 // over globalThis.expo.
 const expoSeams = [
   ['expo-crypto', 'build/ExpoCrypto.js', 'build/Crypto.js', 'ExpoCrypto'],
@@ -69,6 +69,7 @@ const expoSeams = [
     'build/NavigationBar.android.js',
     'ExpoNavigationBar',
   ],
+  ['expo-network', 'build/ExpoNetwork.js', 'build/Network.js', 'ExpoNetwork'],
 ] as const;
 for (const [library, file, importedBy, fake] of expoSeams) {
   jest.doMock(seam(library, file, importedBy), () => ({

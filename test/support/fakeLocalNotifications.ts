@@ -20,6 +20,8 @@ export function fakeLocalNotifications(): LocalNotifications & {
     shown: [],
     android: () => null,
     initialize: async () => undefined,
+    initialTap: async () => null,
+    displayedImagePaths: async () => [],
     async show(id, title, body, details, payload) {
       if (fake.failWith) throw fake.failWith;
       fake.shown.push({ id, title, body, details, payload });

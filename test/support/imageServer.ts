@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { once } from 'node:events';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -74,6 +74,32 @@ export function slowBodyHandler(
   };
 }
 
+/** What a stalling answer saw: bytes out, and when the client ended the connection. */
+export type Transfer = { sent: number; closedAt?: number };
+
+/**
+ * Keeps a transfer going until the client ends it: the body 16 KiB every 5 ms (about 3 MiB/s),
+ * or, with `withHeaders` false, nothing at all, not even the status line.
+ */
+export function neverEndingHandler(transfer: Transfer, withHeaders: boolean): Handler {
+  return (_request, response) => {
+    transfer.sent = 0;
+    delete transfer.closedAt;
+    const chunk = randomBytes(16 * 1024);
+    if (withHeaders) response.writeHead(200, { 'content-type': 'image/jpeg' });
+    const timer = withHeaders
+      ? setInterval(() => {
+          response.write(chunk);
+          transfer.sent += chunk.byteLength;
+        }, 5)
+      : undefined;
+    response.on('close', () => {
+      clearInterval(timer);
+      transfer.closedAt = Date.now();
+    });
+  };
+}
+
 export function statusHandler(status: number): Handler {
   return (_request, response) => {
     response.writeHead(status, { 'content-type': 'text/plain' });
@@ -120,7 +146,23 @@ export async function startImageServer(routes: Record<string, Handler>): Promise
 
 /** The ImageFiles contract on a real folder, which may be missing or a regular file. */
 export function imageFilesAt(dir: string): ImageFiles {
-  return { cacheDirectory: async () => dir, writeFile: (path, bytes) => writeFile(path, bytes) };
+  return {
+    cacheDirectory: async () => dir,
+    writeFile: (path, bytes) => writeFile(path, bytes),
+    async listCacheFiles() {
+      const entries = await readdir(dir, { withFileTypes: true });
+      return Promise.all(
+        entries
+          .filter((entry) => entry.isFile())
+          .map(async ({ name }) => ({
+            path: join(dir, name),
+            name,
+            modifiedMs: Math.floor((await stat(join(dir, name))).mtimeMs),
+          })),
+      );
+    },
+    deleteFile: (path) => rm(path, { force: true }),
+  };
 }
 
 export async function makeTempDir(): Promise<{ dir: string; remove(): Promise<void> }> {

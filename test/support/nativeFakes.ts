@@ -1,10 +1,13 @@
 // Fakes of the native modules under react-native-webview, React Native Firebase, notifee,
-// expo-crypto, expo-file-system and expo-web-browser. Every method is a jest.fn whose calls are
-// what reached the native side; the file system fake works on the real disk, under the cache
-// folder a test sets.
+// Fakes of the native modules under react-native-webview, React Native Firebase, notifee,
+// expo-crypto, expo-file-system, expo-network, expo-web-browser and the parts of React Native
+// (Linking, the status bar, AccessibilityInfo, AppState, back handling, headless tasks) that
+// tests run for real. Every method is a jest.fn whose calls are what reached the native side;
+// the file system fake works on the real disk, under the cache and document folders a test sets.
 import { getRandomValues, randomUUID } from 'node:crypto';
-import { existsSync, statSync, writeFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 type NativeModule = Record<string, jest.Mock>;
 
@@ -68,6 +71,8 @@ function notifeeModule(): NativeModule {
     }),
     isChannelCreated: jest.fn(async (id: string) => channels.has(id)),
     displayNotification: jest.fn(async () => undefined),
+    // Android answers from the status bar's active notifications: { id, date, notification }.
+    getDisplayedNotifications: jest.fn(async () => []),
     getInitialNotification: jest.fn(async () => null),
     requestPermission: jest.fn(async () => ({ authorizationStatus: 1, android: { alarm: 1 } })),
     getNotificationSettings: jest.fn(async () => ({
@@ -85,7 +90,11 @@ function cryptoModule(): NativeModule {
   } as NativeModule;
 }
 
-// The shared objects behind File and Directory, which expo-file-system's classes extend.
+// The shared objects behind File and Directory, which expo-file-system's classes extend. They
+// behave as the Android module does (FileSystemFile.kt, FileSystemDirectory.kt, SDK 58): write
+// is asynchronous, delete refuses what is not there, create refuses what is.
+type CreateOptions = { intermediates?: boolean; overwrite?: boolean; idempotent?: boolean };
+
 class FakeNativePath {
   constructor(readonly uri: string) {}
   // A no-op on Android as well.
@@ -93,13 +102,30 @@ class FakeNativePath {
   protected get path(): string {
     return fileURLToPath(this.uri);
   }
+  delete(): void {
+    if (!existsSync(this.path)) throw new Error(`uri '${this.uri}' does not exist`);
+    rmSync(this.path, { recursive: true });
+  }
 }
 
 class FakeNativeFile extends FakeNativePath {
   get exists(): boolean {
     return existsSync(this.path) && statSync(this.path).isFile();
   }
-  write(content: string | Uint8Array): void {
+  get modificationTime(): number | null {
+    return this.exists ? Math.floor(statSync(this.path).mtimeMs) : null;
+  }
+  create(options: CreateOptions = {}): void {
+    if (!options.overwrite && existsSync(this.path)) {
+      throw new Error(`Unable to create file '${this.uri}': it already exists`);
+    }
+    if (options.intermediates) mkdirSync(join(this.path, '..'), { recursive: true });
+    writeFileSync(this.path, '');
+  }
+  async write(content: string | Uint8Array): Promise<void> {
+    writeFileSync(this.path, content);
+  }
+  writeSync(content: string | Uint8Array): void {
     writeFileSync(this.path, content);
   }
 }
@@ -107,6 +133,21 @@ class FakeNativeFile extends FakeNativePath {
 class FakeNativeDirectory extends FakeNativePath {
   get exists(): boolean {
     return existsSync(this.path) && statSync(this.path).isDirectory();
+  }
+  create(options: CreateOptions = {}): void {
+    if (options.idempotent && this.exists) return;
+    if (existsSync(this.path)) {
+      throw new Error(`Unable to create directory '${this.uri}': it already exists`);
+    }
+    mkdirSync(this.path, { recursive: options.intermediates ?? false });
+  }
+  listAsRecords(): { isDirectory: boolean; uri: string }[] {
+    return readdirSync(this.path, { withFileTypes: true }).map((entry) => {
+      const uri = pathToFileURL(join(this.path, entry.name)).href;
+      return entry.isDirectory()
+        ? { isDirectory: true, uri: `${uri}/` }
+        : { isDirectory: false, uri };
+    });
   }
 }
 
@@ -116,6 +157,8 @@ function fileSystemModule() {
     FileSystemDirectory: FakeNativeDirectory,
     /** Where Paths.cache points; a test sets a real folder. */
     cacheDirectory: 'file:///nonexistent-cache/',
+    /** Where Paths.document points (the app's private files folder); a test sets a real folder. */
+    documentDirectory: 'file:///nonexistent-documents/',
   };
 }
 
@@ -147,11 +190,67 @@ function statusBarModule(): NativeModule {
   };
 }
 
+// React Native's AccessibilityInfo on Android: answers through callbacks; no reduced motion.
+function accessibilityInfoModule(): NativeModule {
+  return {
+    isReduceMotionEnabled: jest.fn((answer: (enabled: boolean) => void) => answer(false)),
+    isTouchExplorationEnabled: jest.fn((answer: (enabled: boolean) => void) => answer(false)),
+  } as NativeModule;
+}
+
 function navigationBarModule(): NativeModule {
   return {
     setHidden: jest.fn(async () => undefined),
     getVisibilityAsync: jest.fn(async () => 'visible'),
   } as NativeModule;
+}
+
+type ExpoNativeModule = Record<string, unknown> & {
+  emit(eventName: string, ...args: unknown[]): void;
+};
+
+/**
+ * expo-network's Android module: an Expo native module is an event emitter, and the system's
+ * network callbacks reach JavaScript as its "onNetworkStateChanged" events. Online on Wi-Fi
+ * until a test says otherwise.
+ */
+function networkModule(): ExpoNativeModule {
+  const expo = (globalThis as unknown as { expo?: { NativeModule?: new () => object } }).expo;
+  if (!expo?.NativeModule) {
+    throw new Error('jest-expo no longer sets up globalThis.expo.NativeModule');
+  }
+  const module = new expo.NativeModule() as ExpoNativeModule;
+  module.getNetworkStateAsync = jest.fn(async () => ({
+    type: 'WIFI',
+    isConnected: true,
+    isInternetReachable: true,
+  }));
+  return module;
+}
+
+// React Native's own: the end of a headless JS task, and Android's default back handling,
+// which finishes the activity.
+function headlessTaskModule(): NativeModule {
+  return {
+    notifyTaskFinished: jest.fn(),
+    notifyTaskRetry: jest.fn(async () => false),
+  } as NativeModule;
+}
+
+// Android's AppState module; a test that drives the lifecycle sets the state it answers.
+function appStateModule(): NativeModule {
+  return {
+    getConstants: constants({ initialAppState: 'active' }),
+    getCurrentAppState: jest.fn((success: (state: { app_state: string }) => void) =>
+      success({ app_state: 'active' }),
+    ),
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
+  } as NativeModule;
+}
+
+function deviceEventManagerModule(): NativeModule {
+  return { invokeDefaultBackPressHandler: jest.fn() } as NativeModule;
 }
 
 function fresh() {
@@ -163,6 +262,10 @@ function fresh() {
       NativeRNFBTurboMessaging: firebaseMessagingModule(),
       IntentAndroid: intentModule(),
       StatusBarManager: statusBarModule(),
+      AccessibilityInfo: accessibilityInfoModule(),
+      HeadlessJsTaskSupport: headlessTaskModule(),
+      DeviceEventManager: deviceEventManagerModule(),
+      AppState: appStateModule(),
     } as Record<string, NativeModule>,
     nativeModules: { NotifeeApiModule: notifeeModule() } as Record<string, NativeModule>,
     expoModules: {
@@ -170,6 +273,7 @@ function fresh() {
       FileSystem: fileSystemModule(),
       ExpoWebBrowser: webBrowserModule(),
       ExpoNavigationBar: navigationBarModule(),
+      ExpoNetwork: networkModule(),
     } as Record<string, Record<string, unknown>>,
   };
 }
@@ -188,8 +292,13 @@ export const nativeFakes = {
   notifee: state.nativeModules.NotifeeApiModule,
   linking: state.turboModules.IntentAndroid,
   statusBar: state.turboModules.StatusBarManager,
+  accessibilityInfo: state.turboModules.AccessibilityInfo,
+  headlessTasks: state.turboModules.HeadlessJsTaskSupport,
+  deviceEvents: state.turboModules.DeviceEventManager,
+  appState: state.turboModules.AppState,
   navigationBar: state.expoModules.ExpoNavigationBar as NativeModule,
   webBrowser: state.expoModules.ExpoWebBrowser as NativeModule,
+  network: state.expoModules.ExpoNetwork as ExpoNativeModule & { getNetworkStateAsync: jest.Mock },
   crypto: state.expoModules.ExpoCrypto as NativeModule,
   fileSystem: state.expoModules.FileSystem as ReturnType<typeof fileSystemModule>,
   // The libraries keep references to the methods themselves (React Native Firebase wraps

@@ -15,7 +15,10 @@ export async function prebuildAndroid(env: Record<string, string>): Promise<Preb
   const root = join(work, 'project');
   cpSync(projectRoot, root, {
     recursive: true,
-    filter: (src) => !/[\\/](node_modules|android|ios|dist|tmp|\.expo|\.git)$/.test(src),
+    // A developer's own .env files would change the settings under test.
+    filter: (src) =>
+      !/[\\/](node_modules|android|ios|dist|tmp|\.expo|\.git)$/.test(src) &&
+      !/[\\/]\.env(\.(?!example$)[^\\/]+)?$/.test(src),
   });
   symlinkSync(join(projectRoot, 'node_modules'), join(root, 'node_modules'), 'dir');
   // Only the settings given here: none leak in from the shell that runs the tests.

@@ -1,4 +1,12 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -51,5 +59,23 @@ describe('imageFiles', () => {
     await expect(
       imageFiles.writeFile(join(root, 'no-such-dir', 'a.jpg'), new Uint8Array(1)),
     ).rejects.toThrow(/ENOENT/);
+  });
+
+  it('lists the files directly in the cache folder with their times, and deletes them', async () => {
+    const dir = join(root, 'ca che');
+    mkdirSync(join(dir, 'http-cache'), { recursive: true });
+    writeFileSync(join(dir, 'a b.jpg'), 'a');
+    writeFileSync(join(dir, 'http-cache', 'inner'), 'not listed');
+    utimesSync(join(dir, 'a b.jpg'), 1_000, 1_000);
+    useCache(dir);
+
+    const [file, ...others] = await imageFiles.listCacheFiles();
+    expect(others).toEqual([]);
+    expect(file).toEqual({ path: join(dir, 'a b.jpg'), name: 'a b.jpg', modifiedMs: 1_000_000 });
+
+    await imageFiles.deleteFile(file.path);
+    expect(existsSync(file.path)).toBe(false);
+    // The other JS context may have deleted it first.
+    await expect(imageFiles.deleteFile(file.path)).resolves.toBeUndefined();
   });
 });

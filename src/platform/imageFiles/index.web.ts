@@ -1,6 +1,7 @@
 import type { ImageFiles } from './types';
 
-// The preview has no file system: written images live in memory as object URLs.
+// The preview has no file system: written images live in memory as object URLs, and go with
+// the page, so there is no cache to keep in bounds.
 const cacheDirectory = '/cache';
 const objectUrls = new Map<string, string>();
 
@@ -13,6 +14,10 @@ export const imageFiles: ImageFiles = {
     if (previous) URL.revokeObjectURL(previous);
     objectUrls.set(path, URL.createObjectURL(new Blob([bytes.slice()])));
   },
+  async listCacheFiles() {
+    return [];
+  },
+  async deleteFile() {},
 };
 
 /** The object URL that stands for a written image path in the preview. */

@@ -29,5 +29,5 @@ it('hands background taps to the tap handler once registered; other events go no
   runHeadlessEvent({ type: EventType.DISMISSED, detail: { notification: { id: 'n0' } } });
   runHeadlessEvent(tap);
   await settle();
-  expect(onTap.mock.calls).toEqual([[{ payload: '{"title":"bg"}' }]]);
+  expect(onTap.mock.calls).toEqual([[{ id: 'n1', payload: '{"title":"bg"}' }]]);
 });

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import type { AndroidSide, LocalNotifications, TapHandler } from './types';
 import {
+  imagePathsOf,
   notifeeChannel,
   notifeeChannelOf,
   notifeeNotification,
@@ -16,24 +17,20 @@ const androidSide: AndroidSide = {
   },
 };
 
-// The tap handler of this JS context, once initialised, and the notifications whose tap it
-// has already been given: a tap can reach it both as an event and as the initial one.
+// The tap handler of this JS context, once initialised. Every report goes to it: the same tap
+// can come as an event and as the launching intent's notification, and the handler tells them
+// apart by the notification's id.
 let tapHandler: TapHandler | undefined;
-const reported = new Set<string>();
 
 function reportTap(notification: Notification | undefined): void {
-  if (!tapHandler) return;
-  if (notification?.id) {
-    if (reported.has(notification.id)) return;
-    reported.add(notification.id);
-  }
-  tapHandler(tapResponseOf(notification));
+  void tapHandler?.(tapResponseOf(notification));
 }
 
 /**
  * notifee reports a tap made while the app was in the background to its background event
  * handler, even when the main context is alive. It goes to the tap handler of that context
- * when there is one; in a headless context there is none and the tap is dropped.
+ * when there is one; in a headless context there is none and the tap is dropped here: the
+ * activity it starts asks for it as its launching notification.
  * https://notifee.app/react-native/docs/events#background-events
  */
 export async function onBackgroundEvent({ type, detail }: Event): Promise<void> {
@@ -60,13 +57,15 @@ function createLocalNotifications(): LocalNotifications {
       }
       await notifee.displayNotification(notification);
     },
+    // notifee answers from the tap it saw last (once) or else from the current activity's
+    // intent, which an activity recreated from it still carries.
     async initialTap() {
       const initial = await notifee.getInitialNotification();
-      if (!initial) return null;
-      const id = initial.notification.id;
-      if (id && reported.has(id)) return null;
-      if (id) reported.add(id);
-      return tapResponseOf(initial.notification);
+      return initial ? tapResponseOf(initial.notification) : null;
+    },
+    async displayedImagePaths() {
+      const displayed = await notifee.getDisplayedNotifications();
+      return displayed.flatMap(({ notification }) => imagePathsOf(notification));
     },
   };
 }

@@ -42,6 +42,10 @@ function createWebNotifications(): LocalNotifications {
 
   return {
     android: () => null,
+    // The page starts afresh with every load: nothing launched it.
+    initialTap: async () => null,
+    // The tray's images are object URLs that go with the page.
+    displayedImagePaths: async () => [],
 
     async initialize(tapHandler) {
       onTap = tapHandler;
@@ -52,7 +56,9 @@ function createWebNotifications(): LocalNotifications {
         throw new RangeError(`Notification id must be a signed 32-bit integer, got ${id}`);
       }
       if (typeof document === 'undefined') return;
-      showInTray(trayNotification(id, title, body, details), () => onTap?.({ payload }));
+      showInTray(trayNotification(id, title, body, details), () => {
+        void onTap?.({ id: String(id), payload });
+      });
     },
   };
 }

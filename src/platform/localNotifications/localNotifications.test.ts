@@ -19,17 +19,16 @@ const nativeEvent = (event: Event) =>
 
 // The context's tap handler stays set once given, so the test without one comes first.
 describe('taps on notifications', () => {
-  it('drops background taps until this context has a tap handler, then reports each once', async () => {
+  it('drops background taps until this context has a tap handler, then reports each', async () => {
     const onTap = jest.fn();
     await onBackgroundEvent(press('1', '{"title":"early"}'));
 
     const local = getLocalNotifications();
     await local.initialize(onTap);
     await onBackgroundEvent(press('2', '{"title":"second"}'));
-    await onBackgroundEvent(press('2', '{"title":"second"}'));
     await onBackgroundEvent({ type: EventType.DISMISSED, detail: {} });
 
-    expect(onTap.mock.calls).toEqual([[{ payload: '{"title":"second"}' }]]);
+    expect(onTap.mock.calls).toEqual([[{ id: '2', payload: '{"title":"second"}' }]]);
   });
 
   it('reports a tap seen while the app is in view, through the native event', async () => {
@@ -38,22 +37,41 @@ describe('taps on notifications', () => {
     nativeEvent(press('fg', '{"title":"fg"}'));
     nativeEvent({ type: EventType.DELIVERED, detail: { notification: { id: 'other' } } });
 
-    expect(onTap.mock.calls).toEqual([[{ payload: '{"title":"fg"}' }]]);
+    expect(onTap.mock.calls).toEqual([[{ id: 'fg', payload: '{"title":"fg"}' }]]);
   });
 
-  it('gives the tap that launched the app once, not again as an event', async () => {
-    const onTap = jest.fn();
+  it('asks notifee for the launching notification every time, for each activity start', async () => {
     const local = getLocalNotifications();
-    await local.initialize(onTap);
-    nativeFakes.notifee.getInitialNotification.mockResolvedValue({
-      notification: { id: 'launch', data: { payload: '{"title":"launch"}' } },
-      pressAction: { id: 'default' },
-    });
+    nativeFakes.notifee.getInitialNotification
+      .mockResolvedValueOnce({
+        notification: { id: 'launch', data: { payload: '{"title":"launch"}' } },
+        pressAction: { id: 'default' },
+      })
+      .mockResolvedValueOnce(null);
 
-    await expect(local.initialTap?.()).resolves.toEqual({ payload: '{"title":"launch"}' });
-    await onBackgroundEvent(press('launch', '{"title":"launch"}'));
-    await expect(local.initialTap?.()).resolves.toBeNull();
-    expect(onTap).not.toHaveBeenCalled();
+    await expect(local.initialTap()).resolves.toEqual({
+      id: 'launch',
+      payload: '{"title":"launch"}',
+    });
+    await expect(local.initialTap()).resolves.toBeNull();
+    expect(nativeFakes.notifee.getInitialNotification).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('notifications on show', () => {
+  it('name the image files they were shown with', async () => {
+    const local = getLocalNotifications();
+    const posted: unknown[] = [];
+    nativeFakes.notifee.displayNotification.mockImplementation(async (n) => void posted.push(n));
+    nativeFakes.notifee.getDisplayedNotifications.mockImplementation(async () =>
+      posted.map((notification, index) => ({ id: String(index), date: '0', notification })),
+    );
+    const icon = '/data/cache/notification_icon_1.jpg';
+    const picture = '/data/cache/notification_image_2.jpg';
+    await local.show(1, 'T', 'b', androidNotificationDetails('T', 'b', icon, picture), '{}');
+    await local.show(2, 'T', 'b', androidNotificationDetails('T', 'b', null, null), '{}');
+
+    await expect(local.displayedImagePaths()).resolves.toEqual([icon, picture]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { androidNotificationDetails } from '../../notifications/notificationPresentation';
 import { highImportanceChannel } from '../../notifications/notificationService';
 import {
+  imagePathsOf,
   notifeeChannel,
   notifeeChannelOf,
   notifeeNotification,
@@ -94,12 +95,40 @@ describe('channels', () => {
 
 describe('tapResponseOf', () => {
   it.each([
-    ['the payload entry', { data: { payload: '{"title":"x"}' } }, '{"title":"x"}'],
-    ['an empty payload', { data: { payload: '' } }, ''],
-    ['no data', {}, null],
-    ['no notification', undefined, null],
-  ])('reads %s', (_name, notification, payload) => {
-    expect(tapResponseOf(notification)).toEqual({ payload });
+    ['the payload entry', { id: '7', data: { payload: '{"title":"x"}' } }, '7', '{"title":"x"}'],
+    ['an empty payload', { id: '7', data: { payload: '' } }, '7', ''],
+    ['no data', { id: '7' }, '7', null],
+    ['no id', { data: { payload: '{}' } }, null, '{}'],
+    ['no notification', undefined, null, null],
+  ])('reads %s', (_name, notification, id, payload) => {
+    expect(tapResponseOf(notification)).toEqual({ id, payload });
+  });
+});
+
+describe('imagePathsOf', () => {
+  it('names the files of the large icon and the picture, and nothing that is not a file', () => {
+    const shown = notifeeNotification(
+      1,
+      'T',
+      'b',
+      androidNotificationDetails(
+        'T',
+        'b',
+        '/c/notification_icon_a.jpg',
+        '/c/notification_image_b.jpg',
+      ),
+      '{}',
+    );
+    expect(imagePathsOf(shown)).toEqual([
+      '/c/notification_icon_a.jpg',
+      '/c/notification_image_b.jpg',
+    ]);
+    expect(
+      imagePathsOf({
+        android: { largeIcon: 'https://x.test/i.png', style: { type: 0, picture: 3 } },
+      }),
+    ).toEqual([]);
+    expect(imagePathsOf({ title: 'drawn by the push SDK' })).toEqual([]);
   });
 });
 

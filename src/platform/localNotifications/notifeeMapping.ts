@@ -35,8 +35,10 @@ const maxInt32 = 2 ** 31 - 1;
 /** The entry of notifee's data map that carries our payload. */
 const payloadKey = 'payload';
 
+const fileScheme = 'file://';
+
 function fileUrl(path: string): string {
-  return `file://${path}`;
+  return fileScheme + path;
 }
 
 // notifee looks small icons up by resource name in mipmap and drawable.
@@ -136,5 +138,18 @@ export function notifeeNotification(
 
 export function tapResponseOf(notification: Notification | undefined): TapResponse {
   const payload = notification?.data?.[payloadKey];
-  return { payload: typeof payload === 'string' ? payload : null };
+  const id = notification?.id;
+  return {
+    id: typeof id === 'string' ? id : null,
+    payload: typeof payload === 'string' ? payload : null,
+  };
+}
+
+/** The image files a displayed notification names: every field that can hold a bitmap. */
+export function imagePathsOf(notification: Notification): string[] {
+  const android = notification.android;
+  const style = android?.style as { picture?: unknown; largeIcon?: unknown } | undefined;
+  return [android?.largeIcon, style?.picture, style?.largeIcon]
+    .filter((url): url is string => typeof url === 'string' && url.startsWith(fileScheme))
+    .map((url) => url.slice(fileScheme.length));
 }

@@ -48,9 +48,10 @@ export type AndroidNotificationDetails = {
   style: BigTextStyle | BigPictureStyle;
 };
 
-export type TapResponse = { payload: string | null };
+/** A tap as the service reports it: the notification's id and the payload given to show. */
+export type TapResponse = { id: string | null; payload: string | null };
 
-export type TapHandler = (response: TapResponse) => void;
+export type TapHandler = (response: TapResponse) => void | Promise<void>;
 
 export type AndroidSide = {
   createNotificationChannel(channel: AndroidChannelSettings): Promise<void>;
@@ -69,8 +70,13 @@ export type LocalNotifications = {
     details: AndroidNotificationDetails,
     payload: string,
   ): Promise<void>;
-  /** The tap that launched the app, if one did; taps while it runs go to the initialize handler. */
-  initialTap?(): Promise<TapResponse | null>;
+  /**
+   * The tap that started the current activity, if one did; taps while it runs go to the
+   * initialize handler. Ask at every activity start: the same tap may come both ways.
+   */
+  initialTap(): Promise<TapResponse | null>;
+  /** The image files that the notifications on show name, as plain paths. */
+  displayedImagePaths(): Promise<string[]>;
 };
 
 /** Sets, at bundle load, the handler for events that come while the app is not in view. */

@@ -46,6 +46,7 @@ export function AppWebView({
   onPageStarted,
   onPageFinished,
   onResourceError,
+  onPageFailed,
   onExternalLink,
   ref,
 }: AppWebViewProps) {
@@ -86,6 +87,14 @@ export function AppWebView({
     [],
   );
 
+  const handOff = (url: string) => {
+    try {
+      onExternalLink(url);
+    } catch {
+      // A navigation's answer must reach the waiting native side whatever the handler does.
+    }
+  };
+
   const onNavigationStateChange = (state: WebViewNavigation) => {
     canGoBack.current = state.canGoBack;
     currentUrl.current = state.url;
@@ -104,13 +113,13 @@ export function AppWebView({
         originWhitelist={['*']}
         onShouldStartLoadWithRequest={(request) => {
           if (staysInWebView(request.url)) return true;
-          try {
-            onExternalLink(request.url);
-          } catch {
-            // The answer must reach the waiting native side whatever the handler does.
-          }
+          handOff(request.url);
           return false;
         }}
+        // With this handler the native side gives a new window a client that reports its
+        // URL and loads nothing; without one, a bare WebView would follow the link past
+        // the rules above. The app hosts no second web view, so every target leaves it.
+        onOpenWindow={(event) => handOff(event.nativeEvent.targetUrl)}
         onNavigationStateChange={onNavigationStateChange}
         onLoadStart={(e) => {
           // Android reports history.pushState as a start that is already done and never
@@ -119,9 +128,11 @@ export function AppWebView({
         }}
         onLoadEnd={(e) => onPageFinished(e.nativeEvent.url)}
         onError={(e) => {
-          // The log line is the only effect: no error screen of the library's own.
+          // The screen draws its own page for a failure: none of the library's.
           e.preventDefault();
-          onResourceError(e.nativeEvent.description);
+          const { url, code, description } = e.nativeEvent;
+          onResourceError(description);
+          onPageFailed({ url, code, description });
         }}
         onLoadSubResourceError={(e) => onResourceError(e.nativeEvent.description)}
       />

@@ -5,19 +5,24 @@ import { checkLoadableUrl, type AppWebViewProps } from './types';
 // The preview's web view. A same-origin frame (the demo server serves the app and the
 // site from one origin) reports page starts, its history and failing resources like
 // the device's web view; a cross-origin one reports little more than its loads. Links of
-// other schemes (tel:, intent:, ...) are left to the browser, as on a desktop.
+// other schemes (tel:, intent:, ...) are left to the browser, as on a desktop. A load that
+// fails while the browser is offline leaves Chromium's error page in the frame, which the
+// app cannot read: that is reported as the device's web view reports it.
 export function AppWebView({
   initialUrl,
   onPageStarted,
   onPageFinished,
   onResourceError,
+  onPageFailed,
   ref,
 }: AppWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const depth = useRef(0);
-  const callbacks = useRef({ onPageStarted, onPageFinished, onResourceError });
+  // The page the frame is loading or shows, as far as the app can know it.
+  const attempted = useRef(initialUrl);
+  const callbacks = useRef({ onPageStarted, onPageFinished, onResourceError, onPageFailed });
   useLayoutEffect(() => {
-    callbacks.current = { onPageStarted, onPageFinished, onResourceError };
+    callbacks.current = { onPageStarted, onPageFinished, onResourceError, onPageFailed };
   });
 
   useImperativeHandle(
@@ -25,13 +30,17 @@ export function AppWebView({
     () => ({
       loadUrl(url) {
         const target = checkLoadableUrl(url);
+        attempted.current = target;
         callbacks.current.onPageStarted(target);
         if (frame.current) frame.current.src = target;
       },
       reload() {
         const win = sameOriginWindow(frame.current);
         if (win) win.location.reload();
-        else if (frame.current) frame.current.src = frame.current.src;
+        else if (frame.current) {
+          callbacks.current.onPageStarted(attempted.current);
+          frame.current.src = attempted.current;
+        }
       },
       async canGoBack() {
         return depth.current > 1;
@@ -50,8 +59,20 @@ export function AppWebView({
     const onLoad = () => {
       depth.current += 1;
       const win = sameOriginWindow(element);
-      const url = win?.location.href ?? element.src;
+      if (!win && !navigator.onLine) {
+        const failure = { url: attempted.current, description: 'net::ERR_INTERNET_DISCONNECTED' };
+        callbacks.current.onResourceError(failure.description);
+        callbacks.current.onPageFailed(failure);
+        callbacks.current.onPageFinished(failure.url);
+        return;
+      }
+      const url = win?.location.href ?? attempted.current;
+      attempted.current = url;
       if (win) {
+        // Where a link, a form or a script takes the frame (Chromium's Navigation API).
+        (win as NavigationWindow).navigation?.addEventListener('navigate', (event) => {
+          attempted.current = event.destination.url;
+        });
         win.addEventListener('beforeunload', () => callbacks.current.onPageStarted(url));
         win.addEventListener(
           'error',
@@ -82,6 +103,15 @@ export function AppWebView({
     />
   );
 }
+
+type NavigationWindow = Window & {
+  navigation?: {
+    addEventListener(
+      type: 'navigate',
+      listener: (event: { destination: { url: string } }) => void,
+    ): void;
+  };
+};
 
 function sameOriginWindow(element: HTMLIFrameElement | null): Window | null {
   try {

@@ -12,14 +12,25 @@ export type WebViewController = {
   goBack(): Promise<void>;
 };
 
+/** A main-frame load that failed: no answer, no network, a refused certificate. */
+export type PageFailure = {
+  url: string;
+  /** android.webkit.WebViewClient's ERROR_* code, or the SSL error's, where there is one. */
+  code?: number;
+  description: string;
+};
+
 export type AppWebViewProps = {
   initialUrl: string;
   onPageStarted: (url: string) => void;
   onPageFinished: (url: string) => void;
   onResourceError: (description: string) => void;
+  /** Only for the main page, never a part of it; onResourceError has its line too. */
+  onPageFailed: (failure: PageFailure) => void;
   /**
    * A navigation of the page to a link that no web view shows (tel:, mailto:, intent:, an
-   * app's own scheme). The web view refuses it and keeps its page; this hands it on.
+   * app's own scheme), or the target of a new window (target=_blank, window.open), http(s)
+   * included. The web view refuses it and keeps its page; this hands it on.
    */
   onExternalLink: (url: string) => void;
   ref?: React.Ref<WebViewController>;

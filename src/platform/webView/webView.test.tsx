@@ -33,6 +33,7 @@ async function renderWebView(overrides: Partial<AppWebViewProps> = {}) {
     onPageStarted: jest.fn(),
     onPageFinished: jest.fn(),
     onResourceError: jest.fn(),
+    onPageFailed: jest.fn(),
     onExternalLink: jest.fn(),
   };
   const controller = createRef<WebViewController>();
@@ -45,15 +46,21 @@ async function renderWebView(overrides: Partial<AppWebViewProps> = {}) {
 }
 
 describe('loading a URL', () => {
-  it('starts at the initial URL with JavaScript on and keeps the library default for new windows', async () => {
+  it('starts at the initial URL with JavaScript on, no bridge into the app, and new windows reported, not hosted', async () => {
     await renderWebView();
     const props = nativeWebView().props;
     expect(props.newSource).toEqual({ uri: origin });
     expect(props.javaScriptEnabled).toBe(true);
-    // New windows (target=_blank, window.open) open outside the app: the native side
-    // gives them a plain WebView, which hands its URL to the system.
+    // The site's scripts get no message channel and no script of ours, and reach no files.
+    expect(props.messagingEnabled).toBe(false);
+    expect(props.injectedJavaScript).toBeUndefined();
+    expect(props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+    expect(props.allowFileAccess).toBe(false);
+    expect(props.mixedContentMode).toBeUndefined();
+    // With the event on, the native side gives a new window a client that reports its URL
+    // and loads nothing, instead of a bare WebView that would follow it unchecked.
     expect(props.setSupportMultipleWindows).toBe(true);
-    expect(props.hasOnOpenWindowEvent).toBe(false);
+    expect(props.hasOnOpenWindowEvent).toBe(true);
   });
 
   it('sends a native load for every load, also of a source it sent before, once the page moved on', async () => {
@@ -143,7 +150,7 @@ describe('page reports', () => {
     expect(sentCommands()).toEqual([['goBack']]);
   });
 
-  it('logs a failed page through the callback and keeps the library error screen away', async () => {
+  it('reports a failed page, the main one apart from its parts, with no error screen of the library', async () => {
     const { props } = await renderWebView();
     await report('onLoadingStart', { url: 'https://down.example/' });
     await report('onLoadingFinish', { url: 'https://down.example/' });
@@ -163,6 +170,9 @@ describe('page reports', () => {
     expect(props.onResourceError.mock.calls).toEqual([
       ['net::ERR_NAME_NOT_RESOLVED'],
       ['SSL error: The certificate authority is not trusted'],
+    ]);
+    expect(props.onPageFailed.mock.calls).toEqual([
+      [{ url: 'https://down.example/', code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }],
     ]);
     expect(screen.queryByText('Error loading page')).toBeNull();
     expect(screen.container.queryAll((node) => node.type === 'RNCWebView')).toHaveLength(1);
@@ -240,5 +250,32 @@ describe('navigation requests of the page', () => {
     expect(sentCommands()).toEqual([['loadUrl', `${origin}/message`]]);
     expect(props.onExternalLink.mock.calls).toEqual([['tel:+4930123456']]);
     expect(nativeFakes.webView.shouldStartLoadWithLockIdentifier).not.toHaveBeenCalled();
+  });
+});
+
+describe('new windows of the page', () => {
+  it.each([
+    `${origin}/promo`,
+    'http://other.example.org/',
+    'tel:+4930123456',
+    'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end',
+    'javascript:alert(1)',
+    'file:///sdcard/Download/a.pdf',
+    'about:blank',
+  ])('hands the target %s on, web pages included, and loads nothing', async (url) => {
+    const { props } = await renderWebView();
+    await report('onOpenWindow', { targetUrl: url });
+    expect(props.onExternalLink.mock.calls).toEqual([[url]]);
+    expect(sentCommands()).toEqual([]);
+    expect(nativeFakes.webView.shouldStartLoadWithLockIdentifier).not.toHaveBeenCalled();
+  });
+
+  it('survives a handler that throws', async () => {
+    await renderWebView({
+      onExternalLink: () => {
+        throw new Error('no launcher');
+      },
+    });
+    await expect(report('onOpenWindow', { targetUrl: 'tel:1' })).resolves.toBeUndefined();
   });
 });
