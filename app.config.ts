@@ -57,7 +57,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     experiments: webBase ? { baseUrl: webBase } : undefined,
     plugins: [
       '@react-native-firebase/app',
-      '@react-native-firebase/messaging',
+      // Named only so that the plugin sees an icon and keeps its "set the notification icon"
+      // warning to itself: withNotificationIcon below puts the real one in the manifest.
+      [
+        '@react-native-firebase/messaging',
+        { android: { notificationIcon: './assets/images/notification-icon/xxxhdpi.png' } },
+      ],
       'expo-font',
       [
         'expo-splash-screen',

@@ -74,7 +74,6 @@ describe('the detail screen in the preview', () => {
       await page.getByText(links[index], { exact: true }).click();
       offsets[id] = await settledOffset(page, id);
     }
-    console.log(`anchor offsets: ${JSON.stringify(offsets)}`);
     for (const id of ids) expect(Math.abs(offsets[id])).toBeLessThanOrEqual(1);
     expect(consoleLines.filter((line) => /error/i.test(line) && !startedUp(line))).toEqual([]);
   });
@@ -88,7 +87,6 @@ describe('the detail screen in the preview', () => {
     const back = page.getByRole('link', { name: /back/ });
     const titleBox = (await heading.boundingBox())!;
     const backBox = (await back.boundingBox())!;
-    console.log(`title ${JSON.stringify(titleBox)} back ${JSON.stringify(backBox)}`);
     expect(titleBox.x).toBeGreaterThanOrEqual(backBox.x + backBox.width);
     // Centred in the page, and cut rather than wrapped.
     expect(Math.abs(titleBox.x + titleBox.width / 2 - 412 / 2)).toBeLessThanOrEqual(1);

@@ -154,6 +154,91 @@ describe('the preview beside the phone', () => {
   });
 });
 
+describe('the phone-sized window', () => {
+  it('shows a new notification over the phone while the tray is out of view, for a few seconds', async () => {
+    const { page, consoleLines } = await openApp(browser(), undefined, phoneViewport);
+    await waitForLine(consoleLines, startedUp);
+    const headsUp = page.getByTestId('heads-up');
+
+    await deliver(page, message('Heads'), 'foreground');
+    await headsUp.waitFor();
+    const box = await headsUp.boundingBox();
+    const phone = await page.locator('#root').boundingBox();
+    expect(box && phone && overlaps(box, phone)).toBe(true);
+    expect(box && box.y >= 0 && box.y + box.height <= phoneViewport.height).toBe(true);
+    await expect(headsUp.getByTestId('notification-title').textContent()).resolves.toBe('Heads');
+    // Tapped, it opens the message and leaves the tray, as the tray's card would.
+    await headsUp.click();
+    await detailShown(page, 'Heads');
+    await expect(headsUp.count()).resolves.toBe(0);
+    await expect(page.getByTestId('notification').count()).resolves.toBe(0);
+    await backArrow(page).click();
+
+    const started = Date.now();
+    await deliver(page, message('Passing'), 'foreground');
+    await headsUp.waitFor();
+    await headsUp.waitFor({ state: 'detached', timeout: 10000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(4000);
+    await expect(card(page, 'Passing').count()).resolves.toBe(1);
+  });
+
+  it('shows none where the tray is in view beside the phone', async () => {
+    const { page, consoleLines } = await openApp(browser(), undefined, wideViewport);
+    await waitForLine(consoleLines, startedUp);
+    await deliver(page, message('Beside'), 'foreground');
+    await card(page, 'Beside').waitFor();
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('heads-up').count()).resolves.toBe(0);
+  });
+});
+
+describe('Back with the menu open', () => {
+  it('closes the menu first, with Back and Escape, and only then walks the site', async () => {
+    const { page, consoleLines } = await openApp(browser(), undefined, phoneViewport);
+    await waitForLine(consoleLines, startedUp);
+    const panel = page.getByTestId('menu-panel');
+    const openMenu = async () => {
+      await page.getByRole('button', { name: 'Open menu', exact: true }).click();
+      await panel.waitFor();
+    };
+    const stays = async (title: string) => {
+      await page.waitForTimeout(300);
+      await waitForSiteTitle(page, title);
+    };
+    const back = () => page.evaluate('history.back()');
+
+    await siteFrame(page).getByRole('link', { name: 'Messages' }).click();
+    await waitForSiteTitle(page, 'Messages');
+
+    await openMenu();
+    await page.keyboard.press('Escape');
+    await panel.waitFor({ state: 'detached' });
+    await stays('Messages');
+
+    await openMenu();
+    await back();
+    await panel.waitFor({ state: 'detached' });
+    await stays('Messages');
+
+    // A page the site opens under the open menu: Back still closes the menu first.
+    await openMenu();
+    await siteFrame(page).getByRole('link', { name: 'Contact' }).click();
+    await waitForSiteTitle(page, 'Contact');
+    await back();
+    await panel.waitFor({ state: 'detached' });
+    await stays('Contact');
+    await back();
+    await waitForSiteTitle(page, 'Messages');
+
+    // Closed in the app, the menu leaves nothing behind for Back.
+    await openMenu();
+    await page.getByRole('button', { name: 'Close menu', exact: true }).click();
+    await panel.waitFor({ state: 'detached' });
+    await back();
+    await waitForSiteTitle(page, 'Welcome');
+  });
+});
+
 describe('the composer', () => {
   it('delivers a message written in its fields as each kind of message', async () => {
     const { page, consoleLines } = await openApp(browser(), undefined, wideViewport);
@@ -206,6 +291,33 @@ describe('the composer', () => {
       expect.stringContaining('[NOTIF][BACKGROUND->FOREGROUND] messageId: \u001b[33mpreview-3'),
     );
     await expect(page.getByTestId('notification').count()).resolves.toBe(1);
+  });
+
+  it('shows only what will be sent, and refuses an empty message', async () => {
+    const { page, consoleLines } = await openApp(browser(), undefined, wideViewport);
+    await waitForLine(consoleLines, startedUp);
+    const status = page.getByTestId('composer-status');
+    const deliverButton = page.getByRole('button', { name: 'Deliver' });
+    const fields = ['Title', 'Body', 'Image URL', 'HTML'].map((name) =>
+      page.getByLabel(name, { exact: true }),
+    );
+    const visible = async () => ({
+      fields: await Promise.all(fields.map((field) => field.isVisible())),
+      map: await page.getByTestId('composer-data').isVisible(),
+    });
+
+    await expect(visible()).resolves.toEqual({ fields: [true, true, true, true], map: false });
+    await deliverButton.click();
+    await expect(status.textContent()).resolves.toBe(
+      'Not delivered: the message is empty: write a title, body, image URL or HTML',
+    );
+
+    await page.getByRole('radio', { name: 'Data map' }).check();
+    await expect(visible()).resolves.toEqual({ fields: [false, false, false, false], map: true });
+    await deliverButton.click();
+    await expect(status.textContent()).resolves.toBe('Not delivered: the data map is empty');
+    await expect(page.getByTestId('notification').count()).resolves.toBe(0);
+    expect(consoleLines.filter((line) => line.startsWith('[NOTIF][FOREGROUND]'))).toEqual([]);
   });
 
   it('refuses a data map over 4 KB or not of text values, and delivers nothing', async () => {

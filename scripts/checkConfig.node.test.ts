@@ -6,7 +6,8 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { runCheckConfig } from './checkConfig';
+import { timeoutVariable } from './cli';
+import { runCheckConfig, usage } from './checkConfig';
 
 const env = {
   VANTREL_SITE_ORIGIN: 'https://site.test:3388',
@@ -34,6 +35,8 @@ const documents = new Map<string, [number, string]>();
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'vantrel-check-config-'));
   server = createServer((req, res) => {
+    // Takes the request and never answers.
+    if (req.url === '/stall') return;
     const [status, body] = documents.get(req.url ?? '') ?? [404, 'Not found'];
     res.writeHead(status, { 'Content-Type': 'application/json' });
     res.end(body);
@@ -96,24 +99,42 @@ describe('npm run check-config', () => {
 
   it.each([
     [
-      'a 404',
+      'a 404, with the status on a line of its own',
       () => serve('/gone.json', 'nope', 404),
-      'Error loading config: Unable to load asset: "".',
+      [
+        'Error loading config: Unable to load asset: "".',
+        '(the server answered HTTP 404 Not Found)',
+      ],
+    ],
+    [
+      'a 503',
+      () => serve('/busy.json', '<html><title>Busy</title></html>', 503),
+      [
+        'Error loading config: Unable to load asset: "".',
+        '(the server answered HTTP 503 Service Unavailable)',
+      ],
     ],
     [
       'a top level that is an array',
       () => serve('/array.json', '[1]'),
-      'Error loading config: Expected a JSON object, got array',
+      ['Error loading config: Expected a JSON object, got array'],
     ],
     [
       'a document without links',
       () => serve('/empty.json', {}),
-      'Error loading config: Expected links to be an object, got undefined',
+      ['Error loading config: Expected links to be an object, got undefined'],
     ],
-  ])('fails with the app error text and the built-in links for %s', async (_name, url, line) => {
+    [
+      'a 50 MB document',
+      () => serve('/huge.json', { links: { message: 'm'.repeat(50_000_000) } }),
+      [
+        'Error loading config: The document is larger than 65536 bytes, more than a configuration document may be',
+      ],
+    ],
+  ])('fails with the app error text and the built-in links for %s', async (_name, url, lines) => {
     const result = await check([url()]);
     expect(result.code).toBe(1);
-    expect(result.err).toEqual([line]);
+    expect(result.err).toEqual(lines);
     expect(result.out.slice(-3)).toEqual(builtIn);
   });
 
@@ -149,11 +170,14 @@ describe('npm run check-config', () => {
     ]);
   });
 
-  it('reads a file as UTF-8 and fails like the app on one it cannot read', async () => {
-    const file = join(dir, 'config.json');
-    await writeFile(file, '{"links":{"telegram":"tg://resolve?domain=grüße","message":null}}');
-    const read = await check([file]);
+  it('reads a file as UTF-8, relative to the folder npm was run in, and fails like the app on one it cannot read', async () => {
+    await writeFile(
+      join(dir, 'config.json'),
+      '{"links":{"telegram":"tg://resolve?domain=grüße","message":"https://site.test/m"}}',
+    );
+    const read = await check(['config.json'], { INIT_CWD: dir });
     expect(read.code).toBe(0);
+    expect(read.out[0]).toBe(`Reading ${join(dir, 'config.json')} as the app does:`);
     expect(read.out).toContain('  telegram   tg://resolve?domain=grüße  (from the document)');
 
     const missing = await check([join(dir, 'missing.json')]);
@@ -161,17 +185,120 @@ describe('npm run check-config', () => {
     expect(missing.err[0]).toMatch(/^Error loading config: ENOENT: no such file or directory/);
   });
 
-  it('warns about links the app takes but a phone will not open', async () => {
+  const refusedLine = {
+    message: (url: string) =>
+      `Error loading message page: Refused URL: "${url}" is not an http or https link`,
+    luckywheel: (url: string) => `Error launching URL: "${url}" is not an http or https link`,
+    telegram: (url: string) =>
+      `Error launching Telegram URL: Refused URL: "${url}" is not an https or tg link`,
+  };
+
+  it.each([
+    [
+      'script in every link',
+      {
+        telegram: 'javascript:alert(document.cookie)',
+        message: 'javascript:alert(document.cookie)',
+        luckywheel: 'javascript:alert(document.cookie)',
+      },
+      [
+        refusedLine.telegram('javascript:alert(document.cookie)'),
+        refusedLine.message('javascript:alert(document.cookie)'),
+        refusedLine.luckywheel('javascript:alert(document.cookie)'),
+      ],
+    ],
+    [
+      'app schemes where the web view and the browser channel take only web pages',
+      {
+        telegram: 'tg://resolve?domain=x',
+        message: 'tg://resolve?domain=x',
+        luckywheel: 'market://details?id=x',
+      },
+      [
+        refusedLine.message('tg://resolve?domain=x'),
+        refusedLine.luckywheel('market://details?id=x'),
+      ],
+    ],
+    [
+      'a store link for Telegram and ftp for the message page',
+      {
+        telegram: 'market://details?id=org.telegram.messenger',
+        message: 'ftp://site.test/m',
+        luckywheel: 'https://site.test/w',
+      },
+      [
+        refusedLine.telegram('market://details?id=org.telegram.messenger'),
+        refusedLine.message('ftp://site.test/m'),
+      ],
+    ],
+    [
+      'texts that are no URL',
+      { telegram: 't.me/x', message: '/message', luckywheel: 'site.test/w' },
+      [
+        'Error launching Telegram URL: Invalid URL: "t.me/x" is not an absolute URL',
+        'Error loading message page: Invalid URL: "/message" is not an absolute URL',
+        refusedLine.luckywheel('site.test/w'),
+      ],
+    ],
+    [
+      'an empty message link, which the web view refuses too',
+      { telegram: 'https://t.me/x', luckywheel: 'https://site.test/w' },
+      ['Error loading message page: Invalid URL: "" is not an absolute URL'],
+    ],
+  ])('fails on %s with the lines a phone logs', async (_name, links, lines) => {
+    const result = await check([
+      serve(`/refused-${lines.length}-${lines[0].length}.json`, { links }),
+    ]);
+    expect(result.code).toBe(1);
+    expect(result.err).toEqual(lines);
+    expect(result.out.filter((line) => line.endsWith('; refused on a phone)'))).toHaveLength(
+      lines.length,
+    );
+  });
+
+  it('warns about links a phone takes but will not open as meant', async () => {
     const url = serve('/odd.json', {
       links: { telegram: 'https://telegram.example/operator', message: 'http://site.test/inbox' },
     });
     const result = await check([url]);
-    expect(result.code).toBe(0);
+    expect(result).toMatchObject({ code: 0, err: [] });
     expect(result.out.filter((line) => line.startsWith('Warning: '))).toEqual([
-      'Warning: links.telegram "https://telegram.example/operator" is neither https://t.me/… nor tg://: it will not open in Telegram',
+      'Warning: links.telegram "https://telegram.example/operator" is not a Telegram link: it opens in a browser, not in Telegram',
       'Warning: links.message "http://site.test/inbox" is http: release builds block cleartext, so it will not open on a phone',
       'Warning: links.luckywheel is empty: its menu action will only log that the URL is empty',
     ]);
+  });
+
+  it.each([
+    ['--timeout', ['--timeout', '0.3'], {}],
+    [timeoutVariable, [], { [timeoutVariable]: '0.3' }],
+  ])(
+    'gives up on a server that never answers after the time %s sets',
+    async (_name, flags, extra) => {
+      const started = Date.now();
+      const result = await check([...flags, `${origin}/stall`], extra);
+      expect(result.code).toBe(1);
+      expect(result.err).toEqual(['Error loading config: No complete answer within 0.3 s']);
+      expect(Date.now() - started).toBeLessThan(2000);
+    },
+  );
+
+  it.each([
+    [['--help'], 0, 'out'],
+    [['-h'], 0, 'out'],
+    [['--verbose'], 1, 'err'],
+    [['a.json', 'b.json'], 1, 'err'],
+    [['--timeout', 'soon'], 1, 'err'],
+  ])('%j: exit %i, one answer on std%s', async (argv, code, stream) => {
+    const result = await check(argv);
+    expect(result.code).toBe(code);
+    if (stream === 'out') {
+      expect(result).toMatchObject({ out: [usage], err: [] });
+    } else {
+      expect(result.out).toEqual([]);
+      expect(result.err).toHaveLength(1);
+      expect(result.err[0]).toMatch(/\(npm run check-config -- --help shows the usage\)$/);
+    }
   });
 
   it('runs as npm run check-config, exiting with 1 when the app keeps its links', async () => {
@@ -189,8 +316,37 @@ describe('npm run check-config', () => {
 
     expect(code).toBe(1);
     expect(stdout).toContain(`Reading ${url} as the app does:`);
-    expect(stderr).toBe('Error loading config: Unable to load asset: "".\n');
-  });
+    expect(stderr).toBe(
+      'Error loading config: Unable to load asset: "".\n(the server answered HTTP 404 Not Found)\n',
+    );
+  }, 20_000);
+
+  // Each npm run starts Node and Babel twice over: seconds on a busy machine.
+  it('takes a relative file from the folder npm was run in, and prints its help there', async () => {
+    await writeFile(join(dir, 'here.json'), JSON.stringify(good));
+    const npm = (args: string[]) =>
+      new Promise<{ code: number; stdout: string; stderr: string }>((done) => {
+        const child = spawn(
+          'npm',
+          ['--prefix', resolve(__dirname, '..'), 'run', '-s', 'check-config', '--', ...args],
+          {
+            cwd: dir,
+            env: { PATH: process.env.PATH, NODE_ENV: 'test', ...env },
+          },
+        );
+        let stdout = '';
+        let stderr = '';
+        child.stdout.on('data', (chunk: Buffer) => (stdout += chunk));
+        child.stderr.on('data', (chunk: Buffer) => (stderr += chunk));
+        child.on('close', (code) => done({ code: code ?? -1, stdout, stderr }));
+      });
+
+    const read = await npm(['here.json']);
+    expect(read).toMatchObject({ code: 0, stderr: '' });
+    expect(read.stdout).toContain(`Reading ${join(dir, 'here.json')} as the app does:`);
+    expect(read.stdout).toContain('  telegram   https://t.me/operator  (from the document)');
+    await expect(npm(['--help'])).resolves.toEqual({ code: 0, stdout: `${usage}\n`, stderr: '' });
+  }, 30_000);
 
   it('refuses bad build settings with the settings message', async () => {
     expect(await check([], { VANTREL_SITE_ORIGIN: 'site.test' })).toEqual({

@@ -1,32 +1,52 @@
 // `npm run check-config -- [url or file]`: reads a link configuration document through the
-// app's own loader and says which links a phone would end up with.
+// app's own loader and link rules, and says which links a phone would end up with.
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
 
 import { readSettings } from '../src/app/buildSettings';
+import { errorText } from '../src/lib/errorText';
 import {
   configErrorLine,
+  configLimits,
   defaultLinks,
   loadConfig,
   type ConfigFetch,
   type LinkSet,
 } from '../src/home/linkConfig';
+import { menuLinkRefusals } from '../src/home/linkLaunch';
+import { fromInvocationDir, readTimeoutMs, runAsProcess, timeoutVariable } from './cli';
 import { consoleOutput, type Output } from './output';
+
+export const usage = `Usage: npm run check-config -- [URL or FILE] [--timeout SECONDS]
+  URL or FILE  the configuration document (default: the build's VANTREL_CONFIG_URL)
+  --timeout    how long the fetch may take, as on a phone (default ${configLimits.timeoutMs / 1000}; else ${timeoutVariable})`;
 
 const names: Record<keyof LinkSet, string> = {
   telegramUrl: 'telegram',
   messageUrl: 'message',
   luckyWheelUrl: 'luckywheel',
 };
+const keys = Object.keys(names) as (keyof LinkSet)[];
+// The hosts whose https links the Telegram app opens.
+const telegramHosts = ['t.me', 'telegram.me', 'telegram.dog'];
 
-/** Node's fetch, keeping the system's reason that its "fetch failed" leaves out. */
-function fetchUrl(causes: string[]): ConfigFetch {
-  return async (url) => {
+/** Node's fetch, noting what the app's line leaves out: the system's reason, the status. */
+function fetchUrl(notes: string[]): ConfigFetch {
+  return async (url, init) => {
     try {
-      return await fetch(url);
+      const response = await fetch(url, init);
+      if (response.status !== 200) {
+        notes.push(
+          `(the server answered HTTP ${response.status} ${response.statusText}`.trimEnd() + ')',
+        );
+      }
+      return response;
     } catch (error) {
       const cause = (error as Error).cause as { code?: unknown; message?: unknown } | undefined;
-      if (cause) causes.push(String(cause.code ?? cause.message));
+      if (cause && !init.signal.aborted) {
+        notes.push(`(the connection failed: ${String(cause.code ?? cause.message)})`);
+      }
       throw error;
     }
   };
@@ -48,6 +68,7 @@ async function loadAsTheAppDoes(
   source: string,
   fetchDocument: ConfigFetch,
   builtIn: LinkSet,
+  timeoutMs: number,
 ): Promise<{ lines: string[]; links: LinkSet; replaced: Set<keyof LinkSet> }> {
   const lines: string[] = [];
   let links = { ...builtIn };
@@ -56,23 +77,29 @@ async function loadAsTheAppDoes(
   // The app logs through console.log; the lines are the loader's report.
   console.log = (...parts: unknown[]) => lines.push(parts.map(String).join(' '));
   try {
-    await loadConfig(source, fetchDocument, (found) => {
-      links = { ...links, ...found };
-      for (const key of Object.keys(found) as (keyof LinkSet)[]) replaced.add(key);
-      return true;
-    });
+    await loadConfig(
+      source,
+      fetchDocument,
+      (found) => {
+        links = { ...links, ...found };
+        for (const key of Object.keys(found) as (keyof LinkSet)[]) replaced.add(key);
+        return true;
+      },
+      { ...configLimits, timeoutMs },
+    );
   } finally {
     console.log = log;
   }
   return { lines, links, replaced };
 }
 
-/** Links the app takes but a phone will not open as meant. */
-export function linkWarnings(links: LinkSet): string[] {
+/** Links a phone takes but will not open as meant; the refused ones are errors instead. */
+export function linkWarnings(links: LinkSet, refused: Partial<Record<keyof LinkSet, string>>) {
   const warnings: string[] = [];
-  for (const key of Object.keys(names) as (keyof LinkSet)[]) {
+  for (const key of keys) {
     const value = links[key];
     const name = `links.${names[key]}`;
+    if (refused[key]) continue;
     if (value === '') {
       warnings.push(`${name} is empty: its menu action will only log that the URL is empty`);
       continue;
@@ -81,7 +108,9 @@ export function linkWarnings(links: LinkSet): string[] {
     try {
       url = new URL(value);
     } catch {
-      warnings.push(`${name} "${value}" is not an absolute URL: a phone cannot open it`);
+      warnings.push(
+        `${name} "${value}" is no URL: the browser a phone hands it to may not open it`,
+      );
       continue;
     }
     if (url.protocol === 'http:') {
@@ -90,15 +119,24 @@ export function linkWarnings(links: LinkSet): string[] {
       );
     } else if (
       key === 'telegramUrl' &&
-      url.protocol !== 'tg:' &&
-      !(url.protocol === 'https:' && url.hostname === 't.me')
+      url.protocol === 'https:' &&
+      !telegramHosts.includes(url.hostname)
     ) {
       warnings.push(
-        `${name} "${value}" is neither https://t.me/… nor tg://: it will not open in Telegram`,
+        `${name} "${value}" is not a Telegram link: it opens in a browser, not in Telegram`,
       );
     }
   }
   return warnings;
+}
+
+function parseCheckArgs(argv: string[]) {
+  return parseArgs({
+    args: argv,
+    options: { timeout: { type: 'string' }, help: { type: 'boolean', short: 'h' } },
+    strict: true,
+    allowPositionals: true,
+  });
 }
 
 export async function runCheckConfig(
@@ -106,46 +144,62 @@ export async function runCheckConfig(
   env: Record<string, string | undefined> = process.env,
   output: Output = consoleOutput,
 ): Promise<number> {
+  let parsed;
+  let timeoutMs: number;
   let settings;
+  try {
+    parsed = parseCheckArgs(argv);
+    if (parsed.values.help) {
+      output.out(usage);
+      return 0;
+    }
+    if (parsed.positionals.length > 1) throw new Error('Give one URL or file');
+    timeoutMs = readTimeoutMs(parsed.values.timeout, env, configLimits.timeoutMs);
+  } catch (error) {
+    output.err(`${errorText(error)} (npm run check-config -- --help shows the usage)`);
+    return 1;
+  }
   try {
     settings = readSettings(env);
   } catch (error) {
-    output.err((error as Error).message);
+    output.err(errorText(error));
     return 1;
   }
-  if (argv.length > 1 || argv[0]?.startsWith('-')) {
-    output.err('Usage: npm run check-config -- [URL or file] (default: VANTREL_CONFIG_URL)');
-    return 1;
-  }
-  const source = argv[0] ?? settings.configUrl;
+  const source = parsed.positionals[0] ?? settings.configUrl;
   const isUrl = /^[a-z][a-z0-9+.-]*:/i.test(source) && !/^[a-z]:[\\/]/i.test(source);
-  output.out(`Reading ${source} as the app does:`);
-  const causes: string[] = [];
+  const file = isUrl ? source : fromInvocationDir(source, env);
+  output.out(`Reading ${file} as the app does:`);
+  const notes: string[] = [];
   const { lines, links, replaced } = await loadAsTheAppDoes(
-    isUrl ? source : resolve(source),
-    isUrl ? fetchUrl(causes) : fetchFile(source),
+    file,
+    isUrl ? fetchUrl(notes) : fetchFile(file),
     defaultLinks(settings),
+    timeoutMs,
   );
   const failure = lines.find((line) => line.startsWith(configErrorLine('')));
   for (const line of lines) if (line !== failure) output.out(`  ${line}`);
 
+  const refused = menuLinkRefusals(links);
   output.out('Links the app ends up with:');
-  for (const key of Object.keys(names) as (keyof LinkSet)[]) {
+  for (const key of keys) {
     const from = replaced.has(key) ? 'from the document' : 'built in';
-    output.out(`  ${names[key].padEnd(10)} ${links[key] || '(empty)'}  (${from})`);
+    const note = refused[key] ? '; refused on a phone' : '';
+    output.out(`  ${names[key].padEnd(10)} ${links[key] || '(empty)'}  (${from}${note})`);
   }
-  for (const warning of linkWarnings(links)) output.out(`Warning: ${warning}`);
+  for (const warning of linkWarnings(links, refused)) output.out(`Warning: ${warning}`);
 
   if (failure) {
     output.err(failure);
-    if (causes.length > 0) output.err(`(the connection failed: ${causes.join(', ')})`);
-    return 1;
+    for (const note of notes) output.err(note);
   }
-  return 0;
+  // The line each menu button logs on a phone instead of opening its link.
+  for (const key of keys) {
+    const line = refused[key];
+    if (line) output.err(line);
+  }
+  return failure || Object.keys(refused).length > 0 ? 1 : 0;
 }
 
 if (process.argv[2] && resolve(process.argv[2]) === __filename) {
-  runCheckConfig(process.argv.slice(3)).then((code) => {
-    process.exitCode = code;
-  });
+  runAsProcess(() => runCheckConfig(process.argv.slice(3)));
 }

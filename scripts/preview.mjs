@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { startDemoServer } from '../demo/server.mjs';
 import buildSettings from '../src/app/buildSettings.js';
 
-const { readSettings, settingVariables } = buildSettings;
+const { readSettings, readVersion, settingVariables } = buildSettings;
 
 export const demoPort = 3388;
 export const demoOrigin = `http://127.0.0.1:${demoPort}`;
@@ -31,13 +31,17 @@ export function previewEnv(origin = demoOrigin, env = process.env) {
   };
 }
 
-export function buildPreview(outDir, origin = demoOrigin) {
+/** The web export; `quiet` keeps Expo's listing of the files back unless the export fails. */
+export function buildPreview(outDir, origin = demoOrigin, { quiet = false } = {}) {
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    { stdio: 'inherit', env: previewEnv(origin) },
+    { stdio: quiet ? 'pipe' : 'inherit', env: previewEnv(origin), encoding: 'utf8' },
   );
-  if (result.status !== 0) throw new Error(`web export failed (exit ${result.status})`);
+  if (result.status !== 0) {
+    if (quiet) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
+    throw new Error(`web export failed (exit ${result.status})`);
+  }
 }
 
 /** What the preview says about the settings it replaces; the operator's own are named. */
@@ -56,6 +60,8 @@ export function overrideLines(env = process.env, origin = demoOrigin) {
 export function settingsProblem(env = process.env, origin = demoOrigin) {
   try {
     readSettings(previewEnv(origin, env));
+    // app.config.ts reads the versions too, and would fail the export with a stack trace.
+    readVersion(env);
     return null;
   } catch (error) {
     return error instanceof Error ? error.message : String(error);

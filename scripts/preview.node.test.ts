@@ -69,13 +69,22 @@ describe('npm start', () => {
     expect(result.stdout).toContain(`open http://127.0.0.1:${port}/app/`);
   });
 
-  it('refuses a setting it cannot take with the settings message alone, before building', async () => {
-    const result = await start(await freePort(), { VANTREL_TELEGRAM_URL: 't.me/operator' });
-    expect(result).toEqual({
-      code: 1,
-      stdout: '',
-      stderr: 'VANTREL_TELEGRAM_URL must be an absolute http(s) URL, got "t.me/operator"\n',
-    });
+  it.each([
+    [
+      { VANTREL_TELEGRAM_URL: 't.me/operator' },
+      'VANTREL_TELEGRAM_URL must be an absolute http(s) URL, got "t.me/operator"',
+    ],
+    [
+      { VANTREL_VERSION_CODE: '1.2' },
+      'VANTREL_VERSION_CODE must be a whole number from 1 to 2100000000, got "1.2"',
+    ],
+    [
+      { VANTREL_VERSION_NAME: 'v 2' },
+      'VANTREL_VERSION_NAME must be letters, digits and . _ + - only, got "v 2"',
+    ],
+  ])('refuses %j with the settings message alone, before building', async (env, line) => {
+    const result = await start(await freePort(), env);
+    expect(result).toEqual({ code: 1, stdout: '', stderr: `${line}\n` });
   });
 
   it('stops before building when another preview holds the port', async () => {

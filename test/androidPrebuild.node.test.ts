@@ -553,10 +553,10 @@ describe('release build', () => {
 
   describe('check that Gradle runs', () => {
     const hosts = {
-      VANTREL_SITE_ORIGIN: 'https://vantrel.example.org:3388',
+      VANTREL_SITE_ORIGIN: 'https://shop.vantrel.io:3388',
       VANTREL_TELEGRAM_URL: 'https://t.me/vantrel',
-      VANTREL_CONFIG_URL: 'https://cfg.vantrel.example.org/ZOVAR/jsonapk/config.json',
-      VANTREL_NOTIFICATION_ICON_URL: 'https://vantrel.example.org/images/ic_notification.png',
+      VANTREL_CONFIG_URL: 'https://cfg.vantrel.io/ZOVAR/jsonapk/config.json',
+      VANTREL_NOTIFICATION_ICON_URL: 'https://shop.vantrel.io/images/ic_notification.png',
     };
     let keystore: string;
     const signing = () => ({

@@ -25,7 +25,7 @@ async function telegramTarget(url: string): Promise<string> {
   const log = captureLogLines();
   await launchTelegramUrl(url, launcher, store);
   log.restore();
-  return opened || `logged ${log.lines.join(' | ')}`;
+  return [...log.lines.map((line) => `logged ${line}`), opened].filter(Boolean).join(' | ');
 }
 
 const outcome = (rule: () => string) => {
@@ -98,8 +98,15 @@ describe('the Telegram link (launchTelegramUrl)', () => {
     ['https://тест.рф/x', 'https://xn--e1aybc.xn--p1ai/x'],
     [
       't.me/some_user',
-      'logged Error launching Telegram URL: Invalid URL: t.me/some_user',
-      'logged Error launching Telegram URL: Invalid URL',
+      'logged Error launching Telegram URL: Invalid URL: "t.me/some_user" is not an absolute URL',
+    ],
+    [
+      'HTTP://t.me/some_user',
+      `logged Error launching Telegram URL: Refused URL: "HTTP://t.me/some_user" is not an https or tg link | ${store}`,
+    ],
+    [
+      ' JavaScript:alert(1)',
+      `logged Error launching Telegram URL: Refused URL: " JavaScript:alert(1)" is not an https or tg link | ${store}`,
     ],
   ])('%j', async (input, expo, node = expo) => {
     const installed = globalThis.URL;

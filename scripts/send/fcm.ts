@@ -1,54 +1,94 @@
 import { JWT } from 'google-auth-library';
 
 import type { FcmSendRequest } from '../../src/lib/fcmMessage';
+import { bodySummary, retryAfterText } from './answerText';
+import { asResponse, exchange, HttpFailure, type HttpAnswer } from './http';
 import { Refusal } from './refusal';
 import { googleTokenUrl, type ServiceAccount } from './serviceAccount';
 
 export const messagingScope = 'https://www.googleapis.com/auth/firebase.messaging';
 
-function causeText(error: unknown): string {
-  const message = error instanceof Error ? error.message : String(error);
-  // An HTTP answer speaks for itself.
-  if ((error as { response?: unknown } | null)?.response) return message;
-  // fetch says only "fetch failed"; the system's code (ECONNREFUSED, ENOTFOUND) or the
-  // innermost cause's message further down the chain says why.
-  let reason = '';
-  let cause: unknown = (error as { cause?: unknown } | null)?.cause;
-  for (let depth = 0; depth < 4 && typeof cause === 'object' && cause !== null; depth += 1) {
-    const { code, message: text } = cause as { code?: unknown; message?: unknown };
-    if (typeof code === 'string' && /^E[A-Z]+$/.test(code)) return `${message} (${code})`;
-    if (typeof text === 'string' && text !== message) reason = text;
-    cause = (cause as { cause?: unknown }).cause;
-  }
-  return reason ? `${message} (${reason})` : message;
+export const mayHaveBeenDelivered =
+  'the request reached FCM; it may have been delivered: check before resending';
+const onlyValidated = 'the request reached FCM; as a dry run it delivered nothing';
+
+function header(headers: HttpAnswer['headers'] | Headers, name: string): string | undefined {
+  if (headers instanceof Headers) return headers.get(name) ?? undefined;
+  const value = headers[name];
+  return Array.isArray(value) ? value[0] : value;
 }
 
-/** An OAuth access token for FCM, from the key's token endpoint. */
-export async function accessToken(account: ServiceAccount): Promise<string> {
+/** The Retry-After advice in brackets after a line, or nothing. */
+function retryNote(status: number, value: string | undefined): string {
+  const advice = status === 429 || status === 503 ? retryAfterText(value) : null;
+  return advice ? ` (${advice})` : '';
+}
+
+function failureIn(error: unknown): HttpFailure | undefined {
+  let cause: unknown = error;
+  for (let depth = 0; depth < 5 && cause; depth += 1) {
+    if (cause instanceof HttpFailure) return cause;
+    cause = (cause as { cause?: unknown }).cause;
+  }
+  return undefined;
+}
+
+type TokenAnswer = { status: number; headers: Headers; data?: unknown };
+
+/** The token endpoint's refusal: OAuth's error and description, or what its page says. */
+function tokenErrorText({ status, headers, data }: TokenAnswer): string {
+  const oauth = data as { error?: unknown; error_description?: unknown } | undefined;
+  let said: string;
+  if (typeof oauth?.error === 'string') {
+    said =
+      typeof oauth.error_description === 'string'
+        ? `${oauth.error}: ${oauth.error_description}`
+        : oauth.error;
+    said = ` ${said}`;
+  } else {
+    const text = typeof data === 'string' ? data : JSON.stringify(data ?? '');
+    said = `, ${bodySummary(headers.get('content-type') ?? undefined, text)}`;
+  }
+  return `HTTP ${status}${said}${retryNote(status, headers.get('retry-after') ?? undefined)}`;
+}
+
+/** An OAuth access token for FCM, from the key's token endpoint; one try, within the time-out. */
+export async function accessToken(account: ServiceAccount, timeoutMs: number): Promise<string> {
   const client = new JWT({
     email: account.email,
     key: account.privateKey,
     keyId: account.keyId,
     scopes: [messagingScope],
-    // Node's own fetch: gaxios would otherwise load node-fetch through a dynamic import.
-    transporterOptions: { fetchImplementation: fetch },
-  });
-  // The library always posts to Google's endpoint; a key may name another (a test's fake).
-  if (account.tokenUri !== googleTokenUrl) {
-    client.transporter.interceptors.request.add({
-      resolved: async (request) => {
-        if (request.url.href === googleTokenUrl) request.url = new URL(account.tokenUri);
-        return request;
+    transporterOptions: {
+      // The library always posts to Google's endpoint; a key may name another (a test's fake).
+      fetchImplementation: async (input, init) => {
+        const url = String(input) === googleTokenUrl ? account.tokenUri : String(input);
+        const answer = await exchange(url, {
+          method: 'POST',
+          headers: Object.fromEntries(new Headers(init?.headers)),
+          body: String(init?.body ?? ''),
+          timeoutMs,
+        });
+        return asResponse(answer);
       },
-    });
-  }
+      // A retry would only multiply the wait; the operator runs the tool again.
+      retryConfig: { retry: 0 },
+    },
+  });
   try {
     const { token } = await client.getAccessToken();
     if (!token) throw new Error('the answer held no access_token');
     return token;
   } catch (error) {
+    const failure = failureIn(error);
+    const answer = (error as { response?: TokenAnswer }).response;
+    const reason = failure
+      ? failure.message
+      : answer
+        ? tokenErrorText(answer)
+        : (error as Error).message;
     throw new Refusal(
-      `Could not get an access token from ${account.tokenUri}: ${causeText(error)}`,
+      `Could not get an access token from ${account.tokenUri} (nothing was sent to FCM): ${reason}`,
     );
   }
 }
@@ -79,8 +119,10 @@ type FcmErrorBody = {
   };
 };
 
-/** FCM's own words for a refusal: HTTP status, its status name, error code and message. */
-function fcmErrorLine(status: number, text: string): string {
+/** FCM's own words for a refusal, or what stood in for them (a proxy's page). */
+function fcmErrorLine(answer: HttpAnswer, text: string): string {
+  const { status } = answer;
+  const retry = retryNote(status, header(answer.headers, 'retry-after'));
   let body: FcmErrorBody | undefined;
   try {
     body = JSON.parse(text) as FcmErrorBody;
@@ -89,36 +131,48 @@ function fcmErrorLine(status: number, text: string): string {
   }
   const error = body?.error;
   if (!error) {
-    return `FCM answered HTTP ${status}: ${text.trim().slice(0, 200) || '(empty body)'}`;
+    return `FCM answered HTTP ${status}, ${bodySummary(header(answer.headers, 'content-type'), text)}${retry}`;
   }
   const errorCode = error.details?.find((detail) => detail.errorCode)?.errorCode;
   const names = [error.status, errorCode].filter(
     (name, index, all): name is string => !!name && all.indexOf(name) === index,
   );
-  return `FCM refused the message: HTTP ${status} ${names.join(' / ')}: ${error.message ?? ''}`.trimEnd();
+  const line = `FCM refused the message: HTTP ${status} ${names.join(' / ')}: ${error.message ?? ''}`;
+  return line.trimEnd() + retry;
 }
 
-/** Posts the request; FCM's message name on success, a Refusal with FCM's error otherwise. */
-export async function postToFcm(request: FcmRequest): Promise<string> {
-  let response: Response;
+/** Posts the request; FCM's message name on success, a Refusal saying what may have happened. */
+export async function postToFcm(
+  request: FcmRequest,
+  options: { timeoutMs: number; dryRun: boolean },
+): Promise<string> {
+  const reached = options.dryRun ? onlyValidated : mayHaveBeenDelivered;
+  let answer: HttpAnswer;
   try {
-    response = await fetch(request.url, {
+    answer = await exchange(request.url, {
       method: 'POST',
-      headers: request.headers,
-      body: request.body,
+      ...request,
+      timeoutMs: options.timeoutMs,
     });
   } catch (error) {
-    throw new Refusal(`Could not reach FCM at ${request.url}: ${causeText(error)}`);
+    if (!(error instanceof HttpFailure)) throw error;
+    if (!error.requestLeft) {
+      throw new Refusal(
+        `Could not reach FCM at ${request.url} (nothing was sent): ${error.message}`,
+      );
+    }
+    throw new Refusal(`FCM at ${request.url}: ${error.message}: ${reached}`);
   }
-  const text = await response.text();
-  if (!response.ok) throw new Refusal(fcmErrorLine(response.status, text));
+  const text = answer.body.toString('utf8');
+  if (answer.status < 200 || answer.status > 299) throw new Refusal(fcmErrorLine(answer, text));
   try {
     const { name } = JSON.parse(text) as { name?: unknown };
     if (typeof name === 'string') return name;
   } catch {
     // falls through to the line below
   }
+  const summary = bodySummary(header(answer.headers, 'content-type'), text);
   throw new Refusal(
-    `FCM answered HTTP ${response.status} without a message name: ${text.slice(0, 200)}`,
+    `FCM answered HTTP ${answer.status} without a message name (${summary}): ${reached}`,
   );
 }

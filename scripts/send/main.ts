@@ -5,7 +5,15 @@ import {
   dataSize,
   type FcmTarget,
 } from '../../src/lib/fcmMessage';
-import { accessToken, fcmRequest, postToFcm, sendUrl, type FcmRequest } from './fcm';
+import { unexpectedLine } from '../cli';
+import {
+  accessToken,
+  fcmRequest,
+  mayHaveBeenDelivered,
+  postToFcm,
+  sendUrl,
+  type FcmRequest,
+} from './fcm';
 import { readMessageData } from './message';
 import { parseSendArgs, usage } from './options';
 import { Refusal } from './refusal';
@@ -28,6 +36,7 @@ export async function runSend(
   env: Record<string, string | undefined> = process.env,
   output: Output = consoleOutput,
 ): Promise<number> {
+  let posting = false;
   try {
     const options = parseSendArgs(argv, env);
     if (!options) {
@@ -43,7 +52,7 @@ export async function runSend(
       );
     }
 
-    const token = await accessToken(account);
+    const token = await accessToken(account, options.timeoutMs);
     if (!data || !projectId) {
       output.out(token);
       return 0;
@@ -58,14 +67,16 @@ export async function runSend(
       output.out(requestText(request));
       output.out(`Data payload: ${dataSize(data)} of ${dataLimitBytes} bytes`);
     }
-    const name = await postToFcm(request);
+    posting = !options.dryRun;
+    const name = await postToFcm(request, options);
     output.out(
       options.dryRun ? `FCM validated the message, delivered nothing: ${name}` : `Sent: ${name}`,
     );
     return 0;
   } catch (error) {
-    if (!(error instanceof Refusal)) throw error;
-    output.err(error.message);
+    if (error instanceof Refusal) output.err(error.message);
+    // A fault of the tool's own: still one line, and what it means for the message.
+    else output.err(`${unexpectedLine(error)}${posting ? `; ${mayHaveBeenDelivered}` : ''}`);
     return 1;
   }
 }

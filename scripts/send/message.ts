@@ -87,6 +87,10 @@ export function readMessageData(options: SendOptions): FcmData {
       throw new Refusal(problem + hint);
     }
   }
+  // Empty texts would reach every phone as the app's defaults, "Notification" and all.
+  if ([texts.title, texts.body, texts.image, html].every((text) => !text?.trim())) {
+    throw new Refusal('Nothing to send: the title, body, image and HTML are all empty');
+  }
   const data = buildData(texts, html);
   const sizeProblem = dataSizeProblem(data);
   if (sizeProblem) throw new Refusal(sizeProblem);

@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util';
 
+import { fromInvocationDir, readTimeoutMs, timeoutVariable } from '../cli';
 import { Refusal } from './refusal';
 
 export const usage = `Usage: npm run send -- [message] [target] [options]
@@ -8,9 +9,13 @@ export const usage = `Usage: npm run send -- [message] [target] [options]
   target:   the topic "all-usersVantest" unless --token DEVICE-TOKEN
   options:  --key FILE (else GOOGLE_APPLICATION_CREDENTIALS)   --project ID (else the key's project_id)
             --dry-run (FCM checks the message and delivers nothing)   --allow-http (http image, debug builds)
-            --print-token (print an OAuth access token for curl and stop)   --fcm-url URL (else VANTREL_FCM_URL)`;
+            --print-token (print an OAuth access token for curl and stop)   --fcm-url URL (else VANTREL_FCM_URL)
+            --timeout SECONDS (for each request, default 30; else ${timeoutVariable})
+  Relative paths start from the folder you ran npm in.`;
 
 export const defaultFcmUrl = 'https://fcm.googleapis.com';
+/** Each of the two requests, the token's and FCM's; both answer within a second or two. */
+export const defaultTimeoutMs = 30_000;
 
 export type SendOptions = {
   title?: string;
@@ -26,6 +31,7 @@ export type SendOptions = {
   allowHttp: boolean;
   printToken: boolean;
   fcmUrl: string;
+  timeoutMs: number;
 };
 
 const flags = {
@@ -42,7 +48,8 @@ const flags = {
   'allow-http': { type: 'boolean' },
   'print-token': { type: 'boolean' },
   'fcm-url': { type: 'string' },
-  help: { type: 'boolean' },
+  timeout: { type: 'string' },
+  help: { type: 'boolean', short: 'h' },
 } as const;
 
 /** A signed assertion or a bearer token goes only over https, or to this machine. */
@@ -82,22 +89,32 @@ export function parseSendArgs(
     );
   }
   if (values.token === '') throw new Refusal('--token is empty');
+  if (values.project === '') throw new Refusal('--project is empty');
   const fcmUrl = values['fcm-url'] ?? env.VANTREL_FCM_URL ?? defaultFcmUrl;
   checkEndpoint('The FCM URL', fcmUrl);
+  let timeoutMs: number;
+  try {
+    timeoutMs = readTimeoutMs(values.timeout, env, defaultTimeoutMs);
+  } catch (error) {
+    throw new Refusal((error as Error).message);
+  }
+  const path = (file: string | undefined) =>
+    file === undefined ? undefined : fromInvocationDir(file, env);
   const options: SendOptions = {
     title: values.title,
     body: values.body,
     image: values.image,
     html: values.html,
-    htmlFile: values['html-file'],
-    jsonFile: values.json,
+    htmlFile: path(values['html-file']),
+    jsonFile: path(values.json),
     token: values.token,
-    keyFile,
+    keyFile: fromInvocationDir(keyFile, env),
     project: values.project,
     dryRun: values['dry-run'] ?? false,
     allowHttp: values['allow-http'] ?? false,
     printToken: values['print-token'] ?? false,
     fcmUrl: fcmUrl.replace(/\/+$/, ''),
+    timeoutMs,
   };
   const hasMessage = [
     options.title,

@@ -10,6 +10,7 @@ import { join, resolve } from 'node:path';
 import { resolveHtml, resolvePushContent } from '../../src/notifications/pushContent';
 import { messagingScope } from './fcm';
 import { runSend } from './main';
+import { usage } from './options';
 
 // One key for the file; the fake token endpoint checks the assertion with its public half.
 const { privateKey, publicKey } = generateKeyPairSync('rsa', {
@@ -285,26 +286,6 @@ describe('npm run send', () => {
     });
   });
 
-  it('says why the token endpoint could not be reached', async () => {
-    const closed = createServer().listen(0, '127.0.0.1');
-    await once(closed, 'listening');
-    const { port } = closed.address() as AddressInfo;
-    closed.close();
-    const key = await file(
-      'closed.json',
-      serviceAccountKey({ token_uri: `http://127.0.0.1:${port}/token` }),
-    );
-
-    const result = await send(['--title', 'Hi', '--key', key]);
-    expect(result.err).toHaveLength(1);
-    expect(result.err[0]).toMatch(
-      new RegExp(
-        `^Could not get an access token from http://127.0.0.1:${port}/token: .+ \\(ECONNREFUSED\\)$`,
-      ),
-    );
-    expect(fcmRequests).toHaveLength(0);
-  });
-
   it('a key the token endpoint rejects stops before FCM', async () => {
     tokenAnswer = reply(400, {
       error: 'invalid_grant',
@@ -314,9 +295,178 @@ describe('npm run send', () => {
 
     expect(result.code).toBe(1);
     expect(result.err).toEqual([
-      `Could not get an access token from ${tokenUrl}/token: invalid_grant: Invalid JWT Signature.`,
+      `Could not get an access token from ${tokenUrl}/token (nothing was sent to FCM): HTTP 400 invalid_grant: Invalid JWT Signature.`,
     ]);
     expect(fcmRequests).toHaveLength(0);
+  });
+});
+
+describe('npm run send when a server misbehaves', () => {
+  const stall: Answer = () => undefined;
+  // Reads the whole request, then hangs up without a word.
+  const hangUp: Answer = (_seen, res) => res.socket?.destroy();
+  const cutShort: Answer = (_seen, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+    res.write('{"name": "projects/demo-project/mess');
+    setTimeout(() => res.socket?.destroy(), 20);
+  };
+  const page =
+    (status: number, title: string, headers: Record<string, string> = {}): Answer =>
+    (_seen, res) => {
+      res.writeHead(status, { 'Content-Type': 'text/html; charset=UTF-8', ...headers });
+      res.end(
+        `<!DOCTYPE html>\n<html lang=en>\n  <head>\n  <meta charset=utf-8>\n  <title>${title}</title>\n  <style>body{margin:0}</style>\n</head>\n<body>\n${'<p>Lorem ipsum</p>\n'.repeat(40)}</body></html>`,
+      );
+    };
+  const fcmPath = '/v1/projects/demo-project/messages:send';
+  const token = (reason: string) =>
+    `Could not get an access token from ${tokenUrl}/token (nothing was sent to FCM): ${reason}`;
+  const reached = (reason: string) =>
+    `FCM at ${fcmUrl}${fcmPath}: ${reason}: the request reached FCM; it may have been delivered: check before resending`;
+
+  type Case = [name: string, arrange: () => void, args: string[], line: () => string];
+  const cases: Case[] = [
+    [
+      'a token endpoint that never answers',
+      () => (tokenAnswer = stall),
+      [],
+      () => token('no complete answer within 0.3 s'),
+    ],
+    [
+      'a token endpoint that hangs up',
+      () => (tokenAnswer = hangUp),
+      [],
+      () => token('the connection closed before an answer came'),
+    ],
+    [
+      'a token endpoint answering a 500 page',
+      () => (tokenAnswer = page(500, 'Error 500 (Server Error)!!1')),
+      [],
+      () => token('HTTP 500, an HTML page titled "Error 500 (Server Error)!!1"'),
+    ],
+    [
+      'a token endpoint that is busy',
+      () => (tokenAnswer = page(503, 'Busy', { 'Retry-After': '120' })),
+      [],
+      () => token('HTTP 503, an HTML page titled "Busy" (Retry-After: try again in 120 s)'),
+    ],
+    [
+      'FCM that never answers',
+      () => (fcmAnswer = stall),
+      [],
+      () => reached('no complete answer within 0.3 s'),
+    ],
+    [
+      'FCM that hangs up after reading the request',
+      () => (fcmAnswer = hangUp),
+      [],
+      () => reached('the connection closed before an answer came'),
+    ],
+    [
+      'FCM that drops the connection mid-answer',
+      () => (fcmAnswer = cutShort),
+      [],
+      () => reached('the connection closed before the answer was complete'),
+    ],
+    [
+      'FCM that never answers a dry run',
+      () => (fcmAnswer = stall),
+      ['--dry-run'],
+      () =>
+        `FCM at ${fcmUrl}${fcmPath}: no complete answer within 0.3 s: the request reached FCM; as a dry run it delivered nothing`,
+    ],
+    [
+      'a proxy in front of FCM answering a 503 page',
+      () => (fcmAnswer = page(503, '503 Service Temporarily Unavailable', { 'Retry-After': '30' })),
+      [],
+      () =>
+        'FCM answered HTTP 503, an HTML page titled "503 Service Temporarily Unavailable" (Retry-After: try again in 30 s)',
+    ],
+    [
+      'FCM over its quota',
+      () =>
+        (fcmAnswer = (seen, res) => {
+          res.setHeader('Retry-After', 'Wed, 21 Oct 2026 07:28:00 GMT');
+          reply(429, {
+            error: {
+              code: 429,
+              status: 'RESOURCE_EXHAUSTED',
+              message: 'Quota exceeded for quota metric.',
+              details: [
+                {
+                  '@type': 'type.googleapis.com/google.firebase.fcm.v1.FcmError',
+                  errorCode: 'QUOTA_EXCEEDED',
+                },
+              ],
+            },
+          })(seen, res);
+        }),
+      [],
+      () =>
+        'FCM refused the message: HTTP 429 RESOURCE_EXHAUSTED / QUOTA_EXCEEDED: Quota exceeded for quota metric. (Retry-After: try again after Wed, 21 Oct 2026 07:28:00 GMT)',
+    ],
+    [
+      'a portal page answering 200 in place of FCM',
+      () => (fcmAnswer = page(200, 'Sign in to the network')),
+      [],
+      () =>
+        `FCM answered HTTP 200 without a message name (an HTML page titled "Sign in to the network"): the request reached FCM; it may have been delivered: check before resending`,
+    ],
+  ];
+
+  it.each(cases)('%s: one line, within the time-out', async (_name, arrange, args, line) => {
+    arrange();
+    const started = Date.now();
+    const result = await send(['--title', 'Hi', '--timeout', '0.3', ...args]);
+
+    expect(result.code).toBe(1);
+    expect(result.err).toEqual([line()]);
+    expect(Date.now() - started).toBeLessThan(2000);
+    // One try each: a retry would double the wait, or the message.
+    expect(tokenRequests.length).toBeLessThanOrEqual(1);
+    expect(fcmRequests.length).toBeLessThanOrEqual(1);
+  });
+
+  it('says nothing was sent when FCM cannot be reached at all', async () => {
+    const closed = createServer().listen(0, '127.0.0.1');
+    await once(closed, 'listening');
+    const { port } = closed.address() as AddressInfo;
+    closed.close();
+    const out: string[] = [];
+    const err: string[] = [];
+    const code = await runSend(
+      ['--title', 'Hi', '--fcm-url', `http://127.0.0.1:${port}`],
+      { GOOGLE_APPLICATION_CREDENTIALS: keyFile },
+      { out: (l) => out.push(l), err: (l) => err.push(l) },
+    );
+    expect({ code, err }).toEqual({
+      code: 1,
+      err: [
+        `Could not reach FCM at http://127.0.0.1:${port}${fcmPath} (nothing was sent): connect ECONNREFUSED 127.0.0.1:${port}`,
+      ],
+    });
+  });
+
+  it('turns a fault of its own into one line that says the message may be out', async () => {
+    const err: string[] = [];
+    // stdout closed under the tool, as in `npm run send ... | head -0`
+    const code = await runSend(
+      ['--title', 'Hi', '--fcm-url', fcmUrl],
+      { GOOGLE_APPLICATION_CREDENTIALS: keyFile },
+      {
+        out: () => {
+          throw new Error('write EPIPE');
+        },
+        err: (line) => err.push(line),
+      },
+    );
+    expect({ code, err }).toEqual({
+      code: 1,
+      err: [
+        'Stopped by an unexpected error: write EPIPE; the request reached FCM; it may have been delivered: check before resending',
+      ],
+    });
+    expect(fcmRequests).toHaveLength(1);
   });
 });
 
@@ -406,6 +556,27 @@ describe('npm run send refuses before anything is sent', () => {
       /^The key's token_uri "http:\/\/tokens.example.com\/token" must be https$/,
     ],
     ['an empty message', async () => [], /^Nothing to send/],
+    [
+      'an empty title alone',
+      async () => ['--title', ''],
+      /^Nothing to send: the title, body, image and HTML are all empty$/,
+    ],
+    [
+      'blanks only',
+      async () => ['--title', ' ', '--body', '\n', '--html', ''],
+      /^Nothing to send: the title, body, image and HTML are all empty$/,
+    ],
+    [
+      'a JSON file holding {}',
+      async () => ['--json', await file('empty.json', '{}')],
+      /^Nothing to send: the title, body, image and HTML are all empty$/,
+    ],
+    ['an empty --project', async () => ['--title', 'Hi', '--project', ''], /^--project is empty$/],
+    [
+      'a time-out that is no number',
+      async () => ['--title', 'Hi', '--timeout', 'soon'],
+      /^--timeout must be a number of seconds/,
+    ],
     ['an unknown flag', async () => ['--titel', 'Hi'], /--titel.*--help lists the options/],
   ];
 
@@ -447,24 +618,56 @@ describe('npm run send refuses before anything is sent', () => {
 });
 
 describe('the npm run send command', () => {
-  it('exits with 1 and one line, no stack trace, on a refusal', () => {
-    const root = resolve(__dirname, '../..');
-    const result = spawnSync(
-      process.execPath,
-      [
-        'scripts/runTs.js',
-        'scripts/send/index.ts',
-        '--title',
-        'Hi',
-        '--key',
-        join(dir, 'none.json'),
-      ],
-      { cwd: root, encoding: 'utf8', env: { PATH: process.env.PATH, NODE_ENV: 'test' } },
+  const root = resolve(__dirname, '../..');
+  /** `npm run send` from another folder, as an operator runs it. */
+  function npmSend(args: string[], cwd: string) {
+    return spawnSync('npm', ['--prefix', root, 'run', '-s', 'send', '--', ...args], {
+      cwd,
+      encoding: 'utf8',
+      env: { PATH: process.env.PATH, NODE_ENV: 'test' },
+    });
+  }
+
+  // Each npm run starts Node and Babel twice over: seconds on a busy machine.
+  const npmTimeout = 30_000;
+
+  it.each(['--help', '-h'])(
+    '%s prints the usage to standard output and exits with 0',
+    (flag) => {
+      const result = npmSend([flag], dir);
+      expect({ status: result.status, stdout: result.stdout, stderr: result.stderr }).toEqual({
+        status: 0,
+        stdout: `${usage}\n`,
+        stderr: '',
+      });
+    },
+    npmTimeout,
+  );
+
+  it(
+    'takes relative paths from the folder npm was run in, and refuses in one line',
+    () => {
+      const result = npmSend(['--title', 'Hi', '--key', 'none.json'], dir);
+      expect(result.status).toBe(1);
+      expect(result.stdout).toBe('');
+      expect(result.stderr).toMatch(
+        new RegExp(`^Cannot read the service-account key ${dir}/none\\.json: ENOENT[^\\n]*\\n$`),
+      );
+    },
+    npmTimeout,
+  );
+
+  it('reads the key, the message and the markup relative to that folder', async () => {
+    await file('relative.json', JSON.stringify({ title: 'Relative' }));
+    await file('relative.html', '<p>Relative</p>');
+    const result = await send(
+      ['--key', 'key.json', '--json', 'relative.json', '--html-file', 'relative.html'],
+      { GOOGLE_APPLICATION_CREDENTIALS: '', INIT_CWD: dir },
     );
-    expect(result.status).toBe(1);
-    expect(result.stdout).toBe('');
-    expect(result.stderr).toMatch(
-      /^Cannot read the service-account key .*none\.json: ENOENT[^\n]*\n$/,
-    );
+    expect(result).toMatchObject({ code: 0, err: [] });
+    expect(fcmBody().message.data).toEqual({
+      content: '{"title":"Relative"}',
+      html: '<p>Relative</p>',
+    });
   });
 });

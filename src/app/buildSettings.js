@@ -100,13 +100,69 @@ function readVersion(env) {
   };
 }
 
+// Names for examples and tests (RFC 2606, RFC 6761) and this machine: no phone reaches them.
+const reservedSuffixes = ['example', 'test', 'invalid', 'localhost'];
+const exampleDomains = ['example.com', 'example.net', 'example.org'];
+
+function ipv4Private([a, b]) {
+  return (
+    a === 0 ||
+    a === 10 ||
+    a === 127 ||
+    (a === 100 && b >= 64 && b <= 127) ||
+    (a === 169 && b === 254) ||
+    (a === 172 && b >= 16 && b <= 31) ||
+    (a === 192 && b === 168)
+  );
+}
+
+/** The 8 groups of an IPv6 address as the URL parser writes it (compressed, lower case). */
+function ipv6Groups(text) {
+  const [head, tail = ''] = text.includes('::') ? text.split('::') : [text, undefined];
+  const part = (list) => (list ? list.split(':').filter(Boolean) : []);
+  const front = part(head);
+  const back = part(tail);
+  const groups = [...front, ...Array(8 - front.length - back.length).fill('0'), ...back];
+  return groups.map((group) => parseInt(group, 16));
+}
+
+/** Why no phone can reach this host, or null: a reserved name, a loopback or private address. */
+function unreachableHost(hostname) {
+  const host = hostname.toLowerCase().replace(/\.$/, '');
+  const labels = host.split('.');
+  if (reservedSuffixes.includes(labels.at(-1))) return 'a name reserved for examples and tests';
+  if (exampleDomains.includes(labels.slice(-2).join('.'))) {
+    return 'a name reserved for examples';
+  }
+  if (/^\d+\.\d+\.\d+\.\d+$/.test(host)) {
+    const octets = host.split('.').map(Number);
+    if (ipv4Private(octets)) return 'a loopback or private address';
+    // TEST-NET-1, -2 and -3 (RFC 5737)
+    const net = octets.slice(0, 3).join('.');
+    return ['192.0.2', '198.51.100', '203.0.113'].includes(net) ? 'an address for examples' : null;
+  }
+  if (host.startsWith('[')) {
+    const groups = ipv6Groups(host.slice(1, -1));
+    const mapped = groups.slice(0, 5).every((group) => group === 0) && groups[5] === 0xffff;
+    const loopbackOrUnset = groups.slice(0, 7).every((group) => group === 0) && groups[7] <= 1;
+    const local = (groups[0] & 0xfe00) === 0xfc00 || (groups[0] & 0xffc0) === 0xfe80;
+    if (mapped && ipv4Private([groups[6] >> 8, groups[6] & 0xff])) {
+      return 'a loopback or private address';
+    }
+    if (loopbackOrUnset || local) return 'a loopback or private address';
+    // 2001:db8::/32 (RFC 3849)
+    return groups[0] === 0x2001 && groups[1] === 0xdb8 ? 'an address for examples' : null;
+  }
+  return null;
+}
+
 // No node:path here: this module is in the app's bundle too.
 function isAbsolutePath(path) {
   return path.startsWith('/') || /^[A-Za-z]:[\\/]/.test(path);
 }
 
 /**
- * What stops a release build: placeholder or http endpoints and missing upload-key
+ * What stops a release build: placeholder, http or unreachable endpoints and missing upload-key
  * variables, one line each naming the variable. Never includes a secret's value.
  */
 function releaseProblems(env, fileExists) {
@@ -124,6 +180,12 @@ function releaseProblems(env, fileExists) {
       problems.push(`${variable} still holds the example default "${defaultSettings[key]}"`);
     } else if (new URL(settings[key]).protocol !== 'https:') {
       problems.push(`${variable} must be https in a release, got "${settings[key]}"`);
+    } else {
+      const { hostname } = new URL(settings[key]);
+      const why = unreachableHost(hostname);
+      if (why) {
+        problems.push(`${variable} names ${hostname}, ${why}: a release needs the real host`);
+      }
     }
   }
   for (const variable of Object.values(signingVariables)) {

@@ -91,10 +91,10 @@ describe('releaseProblems', () => {
     VANTREL_UPLOAD_KEY_PASSWORD: 'key-secret',
   };
   const hosts = {
-    VANTREL_SITE_ORIGIN: 'https://vantrel.example.org:3388',
+    VANTREL_SITE_ORIGIN: 'https://shop.vantrel.io:3388',
     VANTREL_TELEGRAM_URL: 'https://t.me/vantrel',
-    VANTREL_CONFIG_URL: 'https://cfg.vantrel.example.org/ZOVAR/jsonapk/config.json',
-    VANTREL_NOTIFICATION_ICON_URL: 'https://vantrel.example.org/images/ic_notification.png',
+    VANTREL_CONFIG_URL: 'https://cfg.vantrel.io/ZOVAR/jsonapk/config.json',
+    VANTREL_NOTIFICATION_ICON_URL: 'https://shop.vantrel.io/images/ic_notification.png',
   };
   const exists = (path: string) => path === '/keys/upload.jks';
 
@@ -130,6 +130,57 @@ describe('releaseProblems', () => {
       'VANTREL_CONFIG_URL must be https in a release, got ' +
         '"http://127.0.0.1:3388/ZOVAR/jsonapk/config.json"',
     ]);
+  });
+
+  const reserved = 'a name reserved for examples and tests';
+  const example = 'a name reserved for examples';
+  const privateAddress = 'a loopback or private address';
+  it.each([
+    // The README's own sample values.
+    ['https://your-site.example:3388', 'your-site.example', reserved],
+    ['https://your-config.example/ZOVAR/jsonapk/config.json', 'your-config.example', reserved],
+    ['https://cfg.vantrel.test/config.json', 'cfg.vantrel.test', reserved],
+    ['https://a.invalid/x', 'a.invalid', reserved],
+    ['https://app.localhost:3388', 'app.localhost', reserved],
+    ['https://localhost:3388', 'localhost', reserved],
+    ['https://example.com/x', 'example.com', example],
+    ['https://www.EXAMPLE.net./x', 'www.example.net.', example],
+    ['https://cdn.example.org/x', 'cdn.example.org', example],
+    ['https://127.0.0.2:3388', '127.0.0.2', privateAddress],
+    ['https://0x7f.1/x', '127.0.0.1', privateAddress],
+    ['https://10.1.2.3/x', '10.1.2.3', privateAddress],
+    ['https://172.20.0.9/x', '172.20.0.9', privateAddress],
+    ['https://192.168.1.20:3388', '192.168.1.20', privateAddress],
+    ['https://169.254.10.1/x', '169.254.10.1', privateAddress],
+    ['https://100.64.0.1/x', '100.64.0.1', privateAddress],
+    ['https://0.0.0.0/x', '0.0.0.0', privateAddress],
+    ['https://[::1]:3388', '[::1]', privateAddress],
+    ['https://[fd12:3456::1]/x', '[fd12:3456::1]', privateAddress],
+    ['https://[fe80::1]/x', '[fe80::1]', privateAddress],
+    ['https://[::ffff:192.168.0.1]/x', '[::ffff:c0a8:1]', privateAddress],
+    ['https://203.0.113.7/x', '203.0.113.7', 'an address for examples'],
+    ['https://[2001:db8::7]/x', '[2001:db8::7]', 'an address for examples'],
+  ])('refuses %s in a release: %s is %s', (url, host, why) => {
+    const origin = url.match(/^https:\/\/[^/]+/)?.[0] ?? url;
+    const problems = releaseProblems(
+      { ...hosts, ...signing, VANTREL_SITE_ORIGIN: origin, VANTREL_CONFIG_URL: url },
+      exists,
+    );
+    const line = `names ${host}, ${why}: a release needs the real host`;
+    expect(problems).toEqual([`VANTREL_SITE_ORIGIN ${line}`, `VANTREL_CONFIG_URL ${line}`]);
+  });
+
+  it.each([
+    'https://172.32.0.1/x',
+    'https://100.128.0.1/x',
+    'https://11.0.0.1/x',
+    'https://[2001:db9::1]/x',
+    'https://notexample.com/x',
+    'https://example.co/x',
+    'https://example.com.vantrel.io/x',
+    'https://testing.vantrel.io/x',
+  ])('takes the public host of %s', (url) => {
+    expect(releaseProblems({ ...hosts, ...signing, VANTREL_CONFIG_URL: url }, exists)).toEqual([]);
   });
 
   it.each([

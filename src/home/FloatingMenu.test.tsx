@@ -11,6 +11,7 @@ import { missingHandlerError } from '../platform/hostBrowserChannel/types';
 import { urlLauncher } from '../platform/urlLauncher';
 import type { LinkSet } from './linkConfig';
 import { defaultLinks } from './linkConfig';
+import { menuLinkRefusals } from './linkLaunch';
 import { WebViewPage } from './WebViewPage';
 import { settings } from '../app/settings';
 import { captureLogLines } from '../../test/support/logLines';
@@ -194,8 +195,20 @@ const actionCases: ActionCase[] = [
     name: 'Telegram with a text that is no URL',
     button: 'Telegram',
     links: { telegram: 't.me/no_scheme' },
-    lines: ['Error launching Telegram URL: Invalid URL: t.me/no_scheme'],
-    check: () => expect(launcher.canLaunch).not.toHaveBeenCalled(),
+    lines: ['Error launching Telegram URL: Invalid URL: "t.me/no_scheme" is not an absolute URL'],
+    check: () => expect(launcher.launchExternal).not.toHaveBeenCalled(),
+  },
+  {
+    name: 'Telegram with a link of another scheme goes to the store',
+    button: 'Telegram',
+    links: { telegram: 'market://details?id=org.telegram.messenger' },
+    lines: [
+      'Error launching Telegram URL: Refused URL: "market://details?id=org.telegram.messenger" is not an https or tg link',
+    ],
+    check: () => {
+      expect(launcher.canLaunch).not.toHaveBeenCalled();
+      expect(launcher.launchExternal.mock.calls).toEqual([[storeUrl]]);
+    },
   },
   {
     name: 'Telegram with a launcher that throws',
@@ -291,11 +304,44 @@ describe('menu actions', () => {
   });
 });
 
+describe('the refusals check-config predicts', () => {
+  const buttons = [
+    ['Telegram', 'telegram', 'telegramUrl'],
+    ['Message', 'message', 'messageUrl'],
+    ['Lucky wheel', 'luckywheel', 'luckyWheelUrl'],
+  ] as const;
+
+  it.each([
+    {
+      telegram: 'javascript:alert(document.cookie)',
+      message: 'javascript:alert(document.cookie)',
+      luckywheel: 'market://details?id=org.telegram.messenger',
+    },
+    { telegram: 'tg://resolve?domain=x', message: 'ftp://site.test/m', luckywheel: 'tg://x' },
+    { telegram: 't.me/x', message: '', luckywheel: '/luckywheel' },
+    { telegram: '', message: 'https://site.test/m', luckywheel: '' },
+  ])('are the lines the menu logs for %j', async (links) => {
+    await renderHome();
+    await configure(links);
+    const logged: Record<string, string> = {};
+    for (const [button, , field] of buttons) {
+      lines.length = 0;
+      await openMenuAndTap(button);
+      const error = lines.find((line) => line.startsWith('Error '));
+      if (error) logged[field] = error;
+    }
+    const configured = Object.fromEntries(
+      buttons.map(([, member, field]) => [field, links[member]]),
+    );
+    expect(menuLinkRefusals(configured as LinkSet)).toEqual(logged);
+  });
+});
+
 describe('configuration on the screen', () => {
   it('fetches once, before the web view exists, also under StrictMode', async () => {
     await renderHome({ strict: true });
     expect(global.fetch).toHaveBeenCalledTimes(1);
-    expect(global.fetch).toHaveBeenCalledWith(settings.configUrl);
+    expect(jest.mocked(global.fetch).mock.calls[0]?.[0]).toBe(settings.configUrl);
     expect(webViewsAtFetch).toEqual([0]);
   });
 

@@ -1,21 +1,21 @@
 import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  BackHandler,
-  KeyboardAvoidingView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import { MenuPanel, MenuToggle, type MenuActions } from './FloatingMenu';
-import { hostBrowserChannel, incomingLinks, networkState, urlLauncher } from '../app/dependencies';
+import {
+  hostBrowserChannel,
+  incomingLinks,
+  networkState,
+  systemBack,
+  urlLauncher,
+} from '../app/dependencies';
 import { AppWebView } from '../platform/webView';
 import type { WebViewController } from '../platform/webView/types';
 import { errorText } from '../lib/errorText';
 import { LoadFailureScreen } from './LoadFailureScreen';
 import { defaultLinks, loadConfig, type LinkSet } from './linkConfig';
-import { launchTelegramUrl, launchUrl, openExternalLink } from './linkLaunch';
+import { launchTelegramUrl, launchUrl, messageErrorLine, openExternalLink } from './linkLaunch';
 import { siteLinkTarget } from './siteLink';
 import { useIncomingLinks } from './useIncomingLinks';
 import { useLoadFailure } from './useLoadFailure';
@@ -25,7 +25,6 @@ import { themeColors } from '../lib/themeTokens';
 import { settings } from '../app/settings';
 
 const webViewErrorLine = (description: string) => `WebView Error: ${description}`;
-const messageErrorLine = (error: unknown) => `Error loading message page: ${errorText(error)}`;
 const reloadErrorLine = (error: unknown) => `Error reloading page: ${errorText(error)}`;
 const foreignLinkLine = (url: string) => `Ignoring link of another origin: ${url}`;
 
@@ -76,8 +75,17 @@ export function WebViewPage() {
     if (!mayClose || !mounted.current) return;
     // Pops whatever is on top by now: a detail screen pushed meanwhile goes first.
     if (navigation.canGoBack()) navigation.dispatch(StackActions.pop());
-    else BackHandler.exitApp();
+    else systemBack.exitApp();
   }, [handleBackPress, navigation]);
+
+  // The open menu is a transient panel: back closes it first, as Android closes one, and
+  // only the next back walks the site's history.
+  const menuOpen = useRef(false);
+  useLayoutEffect(() => {
+    menuOpen.current = showMenu;
+    systemBack.setPanelOpen(showMenu);
+  }, [showMenu]);
+  useEffect(() => () => systemBack.setPanelOpen(false), []);
 
   const loadPage = useCallback((url: string, errorLine = reloadErrorLine) => {
     try {
@@ -114,13 +122,14 @@ export function WebViewPage() {
   });
 
   useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        void onBack();
-        return true;
-      });
-      return () => subscription.remove();
-    }, [onBack]),
+    useCallback(
+      () =>
+        systemBack.addListener(() => {
+          if (menuOpen.current) setShowMenu(false);
+          else void onBack();
+        }),
+      [onBack],
+    ),
   );
 
   // Every action closes the panel before its own step. The links are this render's, that

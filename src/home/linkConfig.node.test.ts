@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { loadConfig, type LinkSet } from './linkConfig';
+import { configLimits, loadConfig, type LinkSet } from './linkConfig';
 import { captureLogLines } from '../../test/support/logLines';
 
 const path = '/ZOVAR/jsonapk/config.json';
@@ -246,7 +246,7 @@ describe('loadConfig against a real server', () => {
     const target = `http://127.0.0.1:${testCase.serve ? port : await closedPort()}${path}`;
     await loadConfig(
       target,
-      (url) => fetch(url),
+      (url, init) => fetch(url, init),
       (found) => {
         if (!mounted) return false;
         updates.push(found);
@@ -276,6 +276,89 @@ describe('loadConfig against a real server', () => {
       'Config loaded: {links: {telegram: t}}',
       'Error loading config: setState on an unmounted screen',
     ]);
+  });
+});
+
+describe('loadConfig limits', () => {
+  const small = { timeoutMs: 300, maxBytes: 1024 };
+  const links = '{"links": {"telegram": "https://t.me/new"}}';
+  const loaded = [
+    'Config loaded: {links: {telegram: https://t.me/new}}',
+    'Telegram: https://t.me/new',
+    'Message: ',
+    'LuckyWheel: ',
+  ];
+  const tooLarge = (bytes: number) =>
+    `Error loading config: The document is larger than ${bytes} bytes, more than a configuration document may be`;
+  // The document padded with blanks to the given size.
+  const padded = (bytes: number) => links + ' '.repeat(bytes - links.length);
+
+  let closedEarly: boolean;
+  // A body with no declared length that never ends.
+  const endless: Serve = (res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.on('close', () => (closedEarly = !res.writableFinished));
+    res.write(links);
+    const more = setInterval(() => res.write(' '.repeat(512)), 5);
+    res.on('close', () => clearInterval(more));
+  };
+  const cases: [string, Serve, string[]][] = [
+    [
+      'no answer at all',
+      () => undefined,
+      ['Error loading config: No complete answer within 0.3 s'],
+    ],
+    [
+      'a body that stops halfway',
+      (res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"links": {');
+      },
+      ['Error loading config: No complete answer within 0.3 s'],
+    ],
+    ['a body of exactly the cap', json(padded(1024)), loaded],
+    ['a declared length over the cap', json(padded(1025)), [tooLarge(1024)]],
+    ['a streamed body over the cap', endless, [tooLarge(1024)]],
+  ];
+
+  it.each(cases)('%s', async (_name, answer, expected) => {
+    const { lines } = captureLogLines();
+    serve = answer;
+    requests = [];
+    closedEarly = false;
+    const started = Date.now();
+
+    await loadConfig(`http://127.0.0.1:${port}${path}`, fetch, () => true, small);
+
+    expect(lines).toEqual(expected);
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+
+  it('stops reading a streamed body once it passes the cap', async () => {
+    captureLogLines();
+    serve = endless;
+    await loadConfig(`http://127.0.0.1:${port}${path}`, fetch, () => true, small);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(closedEarly).toBe(true);
+  });
+
+  it('refuses a 50 MB document at once, and takes one nested as deep as the cap allows', async () => {
+    const { lines } = captureLogLines();
+    const big = `{"links": {"message": "${'m'.repeat(50_000_000)}"}}`;
+    serve = json(big);
+    const started = Date.now();
+    await loadConfig(`http://127.0.0.1:${port}${path}`, fetch, () => true);
+    expect(lines).toEqual([tooLarge(configLimits.maxBytes)]);
+    expect(Date.now() - started).toBeLessThan(5000);
+
+    lines.length = 0;
+    const depth = (configLimits.maxBytes - 100) / 2;
+    serve = json(`{"deep": ${'['.repeat(depth)}${']'.repeat(depth)}, ${links.slice(1)}`);
+    await loadConfig(`http://127.0.0.1:${port}${path}`, fetch, () => true);
+    expect(lines.slice(1)).toEqual(loaded.slice(1));
+    expect(lines[0]).toMatch(
+      /^Config loaded: \{deep: \[\[\[.*\]\]\], links: \{telegram: https:\/\/t.me\/new\}\}$/,
+    );
   });
 });
 

@@ -22,9 +22,30 @@ export function defaultLinks({
   };
 }
 
-/** The part of fetch's answer the loader reads. */
-type ConfigResponse = { status: number; arrayBuffer(): Promise<ArrayBuffer> };
-export type ConfigFetch = (url: string) => Promise<ConfigResponse>;
+/** The part of fetch's answer the loader reads; the body as a stream where fetch gives one. */
+type ConfigResponse = {
+  status: number;
+  headers?: { get(name: string): string | null };
+  body?: { getReader(): ConfigBodyReader } | null;
+  arrayBuffer(): Promise<ArrayBuffer>;
+};
+type ConfigBodyReader = {
+  read(): Promise<{ done: boolean; value?: Uint8Array }>;
+  cancel(): Promise<void>;
+};
+export type ConfigFetch = (url: string, init: { signal: AbortSignal }) => Promise<ConfigResponse>;
+
+export type ConfigLimits = { timeoutMs: number; maxBytes: number };
+
+/**
+ * A document of three links is a few hundred bytes: the cap keeps a wrong URL (a page, a
+ * download) from filling the phone's memory, and the time-out frees a connection that hangs.
+ */
+export const configLimits: ConfigLimits = { timeoutMs: 15_000, maxBytes: 64 * 1024 };
+
+const tooLargeText = (maxBytes: number) =>
+  `The document is larger than ${maxBytes} bytes, more than a configuration document may be`;
+const timeoutText = (timeoutMs: number) => `No complete answer within ${timeoutMs / 1000} s`;
 
 /**
  * Merges the new links into the screen's state in one update. Answers false (or throws)
@@ -79,17 +100,64 @@ function readLinks(links: Record<string, unknown>): { found: Partial<LinkSet>; e
   return { found };
 }
 
+/** The whole body, or a failure as soon as it is known to pass the cap. */
+async function readBody(response: ConfigResponse, maxBytes: number): Promise<Uint8Array> {
+  const declared = Number(response.headers?.get('content-length') ?? NaN);
+  if (declared > maxBytes) throw new Error(tooLargeText(maxBytes));
+  const reader = response.body?.getReader();
+  if (!reader) {
+    const whole = new Uint8Array(await response.arrayBuffer());
+    if (whole.byteLength > maxBytes) throw new Error(tooLargeText(maxBytes));
+    return whole;
+  }
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    if (!value) continue;
+    length += value.byteLength;
+    if (length > maxBytes) {
+      void reader.cancel().catch(() => undefined);
+      throw new Error(tooLargeText(maxBytes));
+    }
+    chunks.push(value);
+  }
+  const whole = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return whole;
+}
+
 /** One fetch of the configuration document; every failure ends in one log line. */
 export async function loadConfig(
   url: string,
   fetchDocument: ConfigFetch,
   apply: ApplyLinks,
+  limits: ConfigLimits = configLimits,
 ): Promise<void> {
+  // The time-out aborts the request, which fails the fetch or the body read where it waits.
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, limits.timeoutMs);
+  // Under Node (check-config, tests) the time-out alone keeps no process alive.
+  (timer as { unref?: () => void }).unref?.();
+  const timeoutAware = (error: unknown): never => {
+    throw timedOut ? new Error(timeoutText(limits.timeoutMs)) : error;
+  };
   try {
-    const response = await fetchDocument(url);
+    const response = await fetchDocument(url, { signal: controller.signal }).catch(timeoutAware);
     if (response.status !== 200) throw new Error('Unable to load asset: "".');
+    const bytes = await readBody(response, limits.maxBytes).catch(timeoutAware);
+    clearTimeout(timer);
     // JSON between systems is UTF-8 (RFC 8259, 8.1), whatever the server's header says.
-    const text = new TextDecoder('utf-8').decode(await response.arrayBuffer());
+    const text = new TextDecoder('utf-8').decode(bytes);
     const document: unknown = JSON.parse(text);
     if (!isObject(document)) {
       throw new TypeError(`Expected a JSON object, got ${typeName(document)}`);
@@ -107,5 +175,9 @@ export async function loadConfig(
     for (const line of linkLines(found as LinkSet)) log(line);
   } catch (error) {
     log(configErrorLine(error));
+  } finally {
+    clearTimeout(timer);
+    // Ends a transfer that a failure left running (a body over the cap, a status other than 200).
+    controller.abort();
   }
 }

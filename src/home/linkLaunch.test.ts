@@ -1,6 +1,6 @@
 import { captureLogLines } from '../../test/support/logLines';
 import type { UrlLauncher } from '../platform/urlLauncher/types';
-import { launchUrl, openExternalLink } from './linkLaunch';
+import { launchTelegramUrl, launchUrl, openExternalLink } from './linkLaunch';
 
 let log: ReturnType<typeof captureLogLines>;
 beforeEach(() => {
@@ -34,6 +34,72 @@ describe('launchUrl (the lucky-wheel link)', () => {
     expect(log.lines).toEqual([
       `Opening URL: ${url}`,
       `Error launching URL: "${url}" is not an http or https link`,
+    ]);
+  });
+});
+
+describe('launchTelegramUrl (the Telegram link)', () => {
+  const store = 'https://play.example/store/apps/details?id=org.telegram.messenger';
+  /** A phone where every link opens unless it starts with one of the prefixes given. */
+  function phone(...failing: string[]) {
+    const launched: string[] = [];
+    const asked: string[] = [];
+    const launcher: UrlLauncher = {
+      canLaunch: async (url) => {
+        asked.push(url);
+        return true;
+      },
+      launchExternal: async (url) => {
+        if (failing.some((prefix) => url.startsWith(prefix))) {
+          throw new Error('No Activity found to handle Intent');
+        }
+        launched.push(url);
+      },
+    };
+    return { launcher, launched, asked };
+  }
+
+  it.each([
+    ['https://t.me/operator', 'https://t.me/operator'],
+    ['HTTPS://T.ME/Operator', 'https://t.me/Operator'],
+    ['tg://resolve?domain=operator', 'tg://resolve?domain=operator'],
+  ])('launches %s', async (url, target) => {
+    const device = phone();
+    await launchTelegramUrl(url, device.launcher, store);
+    expect(device).toMatchObject({ asked: [target], launched: [target] });
+    expect(log.lines).toEqual([]);
+  });
+
+  it.each([
+    'http://t.me/operator',
+    'market://details?id=org.telegram.messenger',
+    'javascript:alert(document.cookie)',
+    'intent://resolve#Intent;scheme=tg;end',
+    'file:///sdcard/a.html',
+  ])('logs %s as refused and opens the store page, never asking for the link', async (url) => {
+    const device = phone();
+    await launchTelegramUrl(url, device.launcher, store);
+    expect(device).toMatchObject({ asked: [], launched: [store] });
+    expect(log.lines).toEqual([
+      `Error launching Telegram URL: Refused URL: "${url}" is not an https or tg link`,
+    ]);
+  });
+
+  it('logs a refused link and then the store page that failed too', async () => {
+    const device = phone(store);
+    await launchTelegramUrl('ftp://t.me/x', device.launcher, store);
+    expect(log.lines).toEqual([
+      'Error launching Telegram URL: Refused URL: "ftp://t.me/x" is not an https or tg link',
+      'Error launching Telegram URL: No Activity found to handle Intent',
+    ]);
+  });
+
+  it('opens nothing for a text that is no URL', async () => {
+    const device = phone();
+    await launchTelegramUrl('t.me/operator', device.launcher, store);
+    expect(device).toMatchObject({ asked: [], launched: [] });
+    expect(log.lines).toEqual([
+      'Error launching Telegram URL: Invalid URL: "t.me/operator" is not an absolute URL',
     ]);
   });
 });

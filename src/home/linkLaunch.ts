@@ -1,11 +1,23 @@
 import type { HostBrowserChannel } from '../platform/hostBrowserChannel/types';
 import type { UrlLauncher } from '../platform/urlLauncher/types';
-import { linkScheme } from '../platform/webView/types';
+import { checkLoadableUrl, linkScheme } from '../platform/webView/types';
 import { errorText } from '../lib/errorText';
+import { telegramTarget } from '../lib/linkRules';
 import { isIntentLink, isUnusableTarget, parseIntentLink, storePageUrl } from './intentLink';
+import type { LinkSet } from './linkConfig';
 import { log } from '../lib/log';
 
 const openLinkErrorLine = (url: string) => `Error opening link: ${url}`;
+const launchErrorLine = (error: unknown) => `Error launching URL: ${errorText(error)}`;
+const telegramErrorLine = (error: unknown) => `Error launching Telegram URL: ${errorText(error)}`;
+export const messageErrorLine = (error: unknown) =>
+  `Error loading message page: ${errorText(error)}`;
+
+/** Why the browser channel is not given this link, or null: a Custom Tab opens web pages only. */
+function browserChannelRefusal(url: string): string | null {
+  const scheme = linkScheme(url);
+  return scheme === 'http' || scheme === 'https' ? null : `"${url}" is not an http or https link`;
+}
 
 /** Hands the link to the native browser channel; failures end in a log line. */
 export async function launchUrl(url: string, channel: HostBrowserChannel): Promise<void> {
@@ -15,18 +27,18 @@ export async function launchUrl(url: string, channel: HostBrowserChannel): Promi
   }
   log(`Opening URL: ${url}`);
   try {
-    // A Custom Tab opens web pages only; the channel never sees anything else.
-    const scheme = linkScheme(url);
-    if (scheme !== 'http' && scheme !== 'https') {
-      throw new Error(`"${url}" is not an http or https link`);
-    }
+    const refusal = browserChannelRefusal(url);
+    if (refusal) throw new Error(refusal);
     await channel.invokeMethod('openUrl', { url });
   } catch (error) {
-    log(`Error launching URL: ${errorText(error)}`);
+    log(launchErrorLine(error));
   }
 }
 
-/** Opens the Telegram link in another app, or the store page when none can. */
+/**
+ * Opens the Telegram link in another app, or the store page when none can. A link of
+ * another scheme than https or tg is logged and takes the store page's way too.
+ */
 export async function launchTelegramUrl(
   url: string,
   launcher: UrlLauncher,
@@ -36,14 +48,37 @@ export async function launchTelegramUrl(
     log('Telegram URL is empty');
     return;
   }
+  const target = telegramTarget(url);
   try {
-    // Parsed first, so that a text that is no URL fails rather than going to the store.
-    const target = new URL(url).href;
-    if (await launcher.canLaunch(target)) await launcher.launchExternal(target);
-    else await launcher.launchExternal(storeUrl);
+    if (target.kind === 'invalid') throw new Error(target.reason);
+    if (target.kind === 'refused') log(telegramErrorLine(target.reason));
+    if (target.kind === 'launch' && (await launcher.canLaunch(target.url))) {
+      await launcher.launchExternal(target.url);
+    } else {
+      await launcher.launchExternal(storeUrl);
+    }
   } catch (error) {
-    log(`Error launching Telegram URL: ${errorText(error)}`);
+    log(telegramErrorLine(error));
   }
+}
+
+/**
+ * The line each menu action logs on a phone for a link it will not open, by link. Empty
+ * Telegram and lucky-wheel links are left out: their actions only say the link is empty.
+ */
+export function menuLinkRefusals(links: LinkSet): Partial<Record<keyof LinkSet, string>> {
+  const lines: Partial<Record<keyof LinkSet, string>> = {};
+  const telegram = links.telegramUrl === '' ? null : telegramTarget(links.telegramUrl);
+  if (telegram && telegram.kind !== 'launch')
+    lines.telegramUrl = telegramErrorLine(telegram.reason);
+  try {
+    checkLoadableUrl(links.messageUrl);
+  } catch (error) {
+    lines.messageUrl = messageErrorLine(error);
+  }
+  const wheel = links.luckyWheelUrl === '' ? null : browserChannelRefusal(links.luckyWheelUrl);
+  if (wheel) lines.luckyWheelUrl = launchErrorLine(wheel);
+  return lines;
 }
 
 /** True when some app took the link. */

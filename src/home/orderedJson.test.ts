@@ -29,11 +29,37 @@ describe('readOrderedJson', () => {
     ]);
   });
 
-  it.each(['', '{', '{"a":}', '{"a":1,}', '[1,]', '01', '"\t"', "{'a':1}", 'tru', '1 2', 'NaN'])(
-    'rejects %j like JSON.parse',
-    (text) => {
-      expect(() => JSON.parse(text)).toThrow(SyntaxError);
-      expect(() => readOrderedJson(text)).toThrow(SyntaxError);
-    },
-  );
+  it('reads what JSON.parse takes however deep or long, where the call stack would end', () => {
+    const deep = `{"a":${'['.repeat(200_000)}"x"${']'.repeat(200_000)}}`;
+    let value = (readOrderedJson(deep) as Map<string, unknown>).get('a');
+    for (let depth = 0; depth < 200_000; depth += 1) value = (value as unknown[])[0];
+    expect(value).toBe('x');
+
+    const long = `{"links":{"message":"${'m'.repeat(20_000_000)}\\u00e9"}}`;
+    const links = (readOrderedJson(long) as Map<string, Map<string, string>>).get('links');
+    expect(links?.get('message')).toBe(
+      (JSON.parse(long) as { links: { message: string } }).links.message,
+    );
+  });
+
+  it.each([
+    '',
+    '{',
+    '{"a":}',
+    '{"a":1,}',
+    '[1,]',
+    '01',
+    '"\t"',
+    "{'a':1}",
+    'tru',
+    '1 2',
+    'NaN',
+    '"\\x"',
+    '"\\u12g4"',
+    '"open',
+    '{"a" 1}',
+  ])('rejects %j like JSON.parse', (text) => {
+    expect(() => JSON.parse(text)).toThrow(SyntaxError);
+    expect(() => readOrderedJson(text)).toThrow(SyntaxError);
+  });
 });

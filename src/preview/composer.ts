@@ -80,7 +80,6 @@ export function mountComposer(deliver: Deliver): void {
   const html = labelled(fieldsBox, 'HTML', 'textarea', 'composer-html', 4);
 
   const dataBox = document.createElement('div');
-  dataBox.hidden = true;
   const dataMap = labelled(dataBox, 'Data map (JSON, text values)', 'textarea', 'composer-data', 8);
   dataMap.placeholder = '{"content": "{\\"title\\":\\"Hi\\"}", "html": "<p>Hi</p>"}';
 
@@ -113,6 +112,15 @@ export function mountComposer(deliver: Deliver): void {
   section.append(form);
 
   const rawMode = () => modeInputs[1].checked;
+  // Only the part that will be sent shows. The display style goes too: a box's own
+  // display: flex outranks the hidden attribute.
+  const showMode = () => {
+    fieldsBox.hidden = rawMode();
+    dataBox.hidden = !rawMode();
+    fieldsBox.style.display = rawMode() ? 'none' : 'flex';
+    dataBox.style.display = rawMode() ? 'block' : 'none';
+  };
+  showMode();
   const fields = (): ComposerFields => ({
     title: title.value,
     body: body.value,
@@ -147,8 +155,7 @@ export function mountComposer(deliver: Deliver): void {
       if (rawMode() && dataMap.value.trim() === '') {
         dataMap.value = JSON.stringify(dataFromFields(fields()), null, 2);
       }
-      fieldsBox.hidden = rawMode();
-      dataBox.hidden = !rawMode();
+      showMode();
       showSize();
     });
   }
@@ -160,6 +167,14 @@ export function mountComposer(deliver: Deliver): void {
     let message: PushMessage;
     try {
       const map = data();
+      // An empty map reaches the app and draws nothing, which would pass for a delivery.
+      if (Object.keys(map).length === 0) {
+        throw new Error(
+          rawMode()
+            ? 'the data map is empty'
+            : 'the message is empty: write a title, body, image URL or HTML',
+        );
+      }
       const refusal = dataSizeProblem(map);
       if (refusal) throw new Error(refusal);
       sent += 1;

@@ -37,10 +37,33 @@ describe('composer', () => {
     mountComposer(async () => {
       throw new Error('no background message handler is registered');
     });
+    byTestId<HTMLInputElement>('composer-title').value = 'Hi';
     submit();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(byTestId('composer-status').textContent).toBe(
       'Not delivered: no background message handler is registered',
     );
+  });
+
+  it.each([
+    [
+      'the fields',
+      false,
+      'Not delivered: the message is empty: write a title, body, image URL or HTML',
+    ],
+    ['the data map', true, 'Not delivered: the data map is empty'],
+  ])('refuses an empty message in %s and delivers nothing', async (_mode, raw, line) => {
+    const deliver = jest.fn<ReturnType<Deliver>, Parameters<Deliver>>(async () => {});
+    mountComposer(deliver);
+    if (raw) {
+      const mode = document.querySelector<HTMLInputElement>('input[value="data"]')!;
+      mode.checked = true;
+      mode.dispatchEvent(new Event('change'));
+      byTestId<HTMLTextAreaElement>('composer-data').value = '{}';
+    }
+    submit();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(deliver).not.toHaveBeenCalled();
+    expect(byTestId('composer-status').textContent).toBe(line);
   });
 });

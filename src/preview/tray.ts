@@ -1,6 +1,8 @@
 // The preview's notification tray: each notification is drawn beside the phone the way Android
 // draws it, so the operator sees how a message will look without the tray ever lying over the
-// app, and a browser notification is raised as well when the page may show one.
+// app, and a browser notification is raised as well when the page may show one. Where the tray
+// lies out of view (a window too narrow for both, with the column below the phone), a new one
+// also shows for a few seconds at the top of the window, over the app, as Android's heads-up.
 import { themeColors, themeSeed } from '../lib/themeTokens';
 import { showPhone, trayCards } from './layout';
 
@@ -97,6 +99,7 @@ function drawCard(
   shown: TrayNotification,
   onClick: () => void,
   onDismiss: () => void,
+  startExpanded = true,
 ): HTMLElement {
   const { id, title, body, style } = shown;
   const card = element(
@@ -245,7 +248,7 @@ function drawCard(
   };
 
   card.append(header, row);
-  let expanded = true;
+  let expanded = startExpanded;
   draw(expanded);
 
   expand.addEventListener('click', (event) => {
@@ -288,6 +291,60 @@ function raiseBrowserNotification(
 
 const open = new Map<number, () => void>();
 
+// About as long as Android keeps a heads-up on screen.
+const headsUpMs = 5000;
+let headsUp: { id: number; hide: () => void } | null = null;
+
+/** Takes the heads-up away: any, or only the one of this notification. */
+function hideHeadsUp(id?: number): void {
+  if (headsUp && (id === undefined || headsUp.id === id)) headsUp.hide();
+}
+
+/** Whether the card lies wholly outside the window's view, where a new one goes unseen. */
+function outOfView(element: HTMLElement): boolean {
+  const box = element.getBoundingClientRect();
+  return box.height > 0 && (box.bottom <= 0 || box.top >= window.innerHeight);
+}
+
+/** The notification, collapsed, across the top of the phone, until the tray comes into view. */
+function showHeadsUp(shown: TrayNotification, card: HTMLElement, onTap: () => void): void {
+  hideHeadsUp();
+  const element = drawCard(shown, onTap, () => hideHeadsUp(shown.id), false);
+  element.setAttribute('data-testid', 'heads-up');
+  element.setAttribute('aria-label', `New notification: ${shown.title}`);
+  const phone = document.getElementById('root')?.getBoundingClientRect();
+  const left = (phone?.left ?? 0) + 8;
+  const width = (phone?.width ?? window.innerWidth) - 16;
+  Object.assign(element.style, {
+    position: 'fixed',
+    top: '8px',
+    left: `${left}px`,
+    width: `${width}px`,
+    boxSizing: 'border-box',
+    zIndex: '1000',
+  });
+  document.body.append(element);
+
+  const observer =
+    typeof IntersectionObserver === 'undefined'
+      ? null
+      : new IntersectionObserver((entries) => {
+          if (entries.some((entry) => entry.isIntersecting)) hideHeadsUp(shown.id);
+        });
+  observer?.observe(card);
+  const timer = setTimeout(() => hideHeadsUp(shown.id), headsUpMs);
+  const current = {
+    id: shown.id,
+    hide: () => {
+      clearTimeout(timer);
+      observer?.disconnect();
+      element.remove();
+      if (headsUp === current) headsUp = null;
+    },
+  };
+  headsUp = current;
+}
+
 /**
  * Draws the notification on top of the tray in place of one with the same id. A click on it,
  * or on its browser notification, takes it away, brings the phone into view and calls onTap.
@@ -300,16 +357,19 @@ export function showInTray(shown: TrayNotification, onTap: () => void): void {
   const remove = () => {
     card.remove();
     raised?.close();
+    hideHeadsUp(id);
     if (open.get(id) === remove) open.delete(id);
   };
   // Auto-cancel: a tap takes the notification away.
   const tap = () => {
     remove();
+    hideHeadsUp();
     showPhone();
     onTap();
   };
   const card = drawCard(shown, tap, remove);
   trayCards().prepend(card);
+  if (outOfView(card)) showHeadsUp(shown, card, tap);
   raised = raiseBrowserNotification(shown, tap);
   open.set(id, remove);
 }
