@@ -193,49 +193,25 @@ describe('the phone-sized window', () => {
 });
 
 describe('Back with the menu open', () => {
-  it('closes the menu first, with Back and Escape, and only then walks the site', async () => {
+  it('walks the site behind the menu, which stays open, with Back and Escape', async () => {
     const { page, consoleLines } = await openApp(browser(), undefined, phoneViewport);
     await waitForLine(consoleLines, startedUp);
     const panel = page.getByTestId('menu-panel');
-    const openMenu = async () => {
-      await page.getByRole('button', { name: 'Open menu', exact: true }).click();
-      await panel.waitFor();
-    };
-    const stays = async (title: string) => {
-      await page.waitForTimeout(300);
-      await waitForSiteTitle(page, title);
-    };
     const back = () => page.evaluate('history.back()');
 
     await siteFrame(page).getByRole('link', { name: 'Messages' }).click();
     await waitForSiteTitle(page, 'Messages');
-
-    await openMenu();
-    await page.keyboard.press('Escape');
-    await panel.waitFor({ state: 'detached' });
-    await stays('Messages');
-
-    await openMenu();
-    await back();
-    await panel.waitFor({ state: 'detached' });
-    await stays('Messages');
-
-    // A page the site opens under the open menu: Back still closes the menu first.
-    await openMenu();
     await siteFrame(page).getByRole('link', { name: 'Contact' }).click();
     await waitForSiteTitle(page, 'Contact');
-    await back();
-    await panel.waitFor({ state: 'detached' });
-    await stays('Contact');
-    await back();
-    await waitForSiteTitle(page, 'Messages');
 
-    // Closed in the app, the menu leaves nothing behind for Back.
-    await openMenu();
-    await page.getByRole('button', { name: 'Close menu', exact: true }).click();
-    await panel.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Open menu', exact: true }).click();
+    await panel.waitFor();
+    await page.keyboard.press('Escape');
+    await waitForSiteTitle(page, 'Messages');
+    await expect(panel.isVisible()).resolves.toBe(true);
     await back();
     await waitForSiteTitle(page, 'Welcome');
+    await expect(panel.isVisible()).resolves.toBe(true);
   });
 });
 

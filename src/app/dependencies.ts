@@ -18,7 +18,6 @@ export { incomingLinks } from '../platform/incomingLinks';
 export { registerBackgroundEvents } from '../platform/localNotifications/backgroundEvents';
 export { networkState } from '../platform/networkState';
 export { pushMessaging } from '../platform/pushMessaging';
-export { systemBack } from '../platform/systemBack';
 export { systemUi } from '../platform/systemUi';
 export { urlLauncher } from '../platform/urlLauncher';
 

@@ -84,18 +84,14 @@ describe('home screen', () => {
     expect(home).toHaveStyle({ paddingBottom: 0 });
   });
 
-  it('closes the open menu on back first; only the next back walks the web view history', async () => {
+  it('steps the web view back on back with the menu open, and leaves the menu open', async () => {
     const webView = await renderApp();
     webView.history.push('https://site.example.com:3388/message');
     await fireEvent.press(screen.getByLabelText('Open menu'));
 
     await pressBack();
-    expect(screen.queryByTestId('menu-panel')).toBeNull();
-    expect(webView.goBacks).toBe(0);
-
-    await pressBack();
     expect(webView.goBacks).toBe(1);
-    expect(screen.getByTestId('home-screen')).toBeOnTheScreen();
+    expect(screen.getByTestId('menu-panel')).toBeOnTheScreen();
   });
 
   it('closes the home screen when the history is exhausted', async () => {

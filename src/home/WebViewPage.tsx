@@ -1,15 +1,15 @@
 import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  BackHandler,
+  KeyboardAvoidingView,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { MenuPanel, MenuToggle, type MenuActions } from './FloatingMenu';
-import {
-  hostBrowserChannel,
-  incomingLinks,
-  networkState,
-  systemBack,
-  urlLauncher,
-} from '../app/dependencies';
+import { hostBrowserChannel, incomingLinks, networkState, urlLauncher } from '../app/dependencies';
 import { AppWebView } from '../platform/webView';
 import type { WebViewController } from '../platform/webView/types';
 import { errorText } from '../lib/errorText';
@@ -75,17 +75,8 @@ export function WebViewPage() {
     if (!mayClose || !mounted.current) return;
     // Pops whatever is on top by now: a detail screen pushed meanwhile goes first.
     if (navigation.canGoBack()) navigation.dispatch(StackActions.pop());
-    else systemBack.exitApp();
+    else BackHandler.exitApp();
   }, [handleBackPress, navigation]);
-
-  // The open menu is a transient panel: back closes it first, as Android closes one, and
-  // only the next back walks the site's history.
-  const menuOpen = useRef(false);
-  useLayoutEffect(() => {
-    menuOpen.current = showMenu;
-    systemBack.setPanelOpen(showMenu);
-  }, [showMenu]);
-  useEffect(() => () => systemBack.setPanelOpen(false), []);
 
   const loadPage = useCallback((url: string, errorLine = reloadErrorLine) => {
     try {
@@ -122,14 +113,13 @@ export function WebViewPage() {
   });
 
   useFocusEffect(
-    useCallback(
-      () =>
-        systemBack.addListener(() => {
-          if (menuOpen.current) setShowMenu(false);
-          else void onBack();
-        }),
-      [onBack],
-    ),
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        void onBack();
+        return true;
+      });
+      return () => subscription.remove();
+    }, [onBack]),
   );
 
   // Every action closes the panel before its own step. The links are this render's, that
