@@ -262,6 +262,8 @@ function drawCard(
   });
   card.addEventListener('click', onClick);
   card.addEventListener('keydown', (event) => {
+    // The expand and dismiss buttons answer their own keys with a click of their own.
+    if (event.target instanceof HTMLButtonElement) return;
     if (event.key === 'Enter' || event.key === ' ') onClick();
   });
   return card;

@@ -73,6 +73,18 @@ describe('the preview tray', () => {
     expect(onTap).not.toHaveBeenCalled();
   });
 
+  it.each(['Enter', ' '])('opens on %j from its title, never from its own buttons', async (key) => {
+    await notifications.show(4, 'keys', 'body', bigTextWithMarkup, '{}');
+    const [card] = trayCards();
+    const press = (target: HTMLElement) =>
+      target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    press(byTestId(card, 'notification-expand')!);
+    press(byTestId(card, 'notification-dismiss')!);
+    expect(onTap).not.toHaveBeenCalled();
+    press(byTestId(card, 'notification-title')!);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
   it('draws the tray beside the app, never inside it, as the first part of the preview column', async () => {
     const root = document.body.appendChild(document.createElement('div'));
     root.id = 'root';
