@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
@@ -11,6 +10,7 @@ import { missingHandlerError } from '../platform/hostBrowserChannel/types';
 import { urlLauncher } from '../platform/urlLauncher';
 import type { LinkSet } from './linkConfig';
 import { defaultLinks } from './linkConfig';
+import { menuGlyphs } from './menuGlyphs';
 import { WebViewPage } from './WebViewPage';
 import { settings } from '../app/settings';
 import { captureLogLines } from '../../test/support/logLines';
@@ -120,8 +120,7 @@ async function openMenuAndTap(label: string) {
 }
 
 function glyph(name: 'menu' | 'close' | 'star') {
-  const code = MaterialIcons.glyphMap[name];
-  return typeof code === 'number' ? String.fromCodePoint(code) : code;
+  return String.fromCodePoint(menuGlyphs[name]);
 }
 
 describe('menu toggle', () => {

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState, type ComponentProps, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   Image,
   Pressable,
@@ -13,8 +13,14 @@ import {
 
 import { debugLog, imageAssetErrorLine } from '../lib/debugLog';
 import { primaryTones, themeColors } from '../lib/themeTokens';
+import { menuGlyphs, type MenuIconName as IconName } from './menuGlyphs';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+// MaterialIcons' own glyphs, from a font that holds only these.
+const MaterialIcons = createIconSet(
+  menuGlyphs,
+  'vantrel-menu-icons',
+  require('../../assets/fonts/menu-icons.ttf'),
+);
 
 export type MenuActions = {
   onHome(): void;
