@@ -1,4 +1,13 @@
-// Browser tests: the web preview on the demo site, in Debian's headless Chromium.
+// Browser tests: the web preview on the demo site, in Debian's headless Chromium. Test files
+// run in parallel, each worker against a server of its own on E2E_PORT + its index.
+const workers = Number(process.env.E2E_WORKERS) || 6;
+// Ten ports from E2E_PORT on are the most a checkout may take.
+if (!Number.isInteger(workers) || workers < 1 || workers > 10) {
+  throw new Error(
+    `E2E_WORKERS must be a whole number from 1 to 10, not ${process.env.E2E_WORKERS}`,
+  );
+}
+
 module.exports = {
   testEnvironment: 'node',
   transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
@@ -6,5 +15,5 @@ module.exports = {
   globalSetup: '<rootDir>/e2e/globalSetup.ts',
   globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
   testTimeout: 60000,
-  maxWorkers: 1,
+  maxWorkers: workers,
 };

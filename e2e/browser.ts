@@ -4,9 +4,17 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-// E2E_PORT lets two checkouts run their browser tests at once.
-export const e2ePort = Number(process.env.E2E_PORT) || 3399;
-export const e2eOrigin = `http://127.0.0.1:${e2ePort}`;
+// Each Jest worker has a preview server of its own, on E2E_PORT plus the worker's index, so
+// test files run in parallel and two checkouts with bases far enough apart never share one.
+export const e2eBasePort = Number(process.env.E2E_PORT) || 3399;
+export const workerPort = (workerIndex: number) => e2eBasePort + workerIndex;
+export const originOf = (port: number) => `http://127.0.0.1:${port}`;
+
+// Jest numbers its workers from 1; a run in band is worker 1.
+const workerIndex = Number(process.env.JEST_WORKER_ID ?? '1') - 1;
+/** This test file's server. */
+export const e2ePort = workerPort(workerIndex);
+export const e2eOrigin = originOf(e2ePort);
 export const appUrl = `${e2eOrigin}/app/`;
 
 /** Debian's chromium from PATH, or the one a CHROMIUM_PATH setting names. */

@@ -98,16 +98,13 @@ describe('the detail screen in the preview', () => {
     expect(titleBox.height).toBeLessThan(2 * fontSize);
   });
 
-  it('shows the header and an empty body when the renderer fails, and goes back home', async () => {
+  it('draws markup nested 20000 deep, far beyond what a message holds, and goes back home', async () => {
     const { page, consoleLines } = await openApp(browser());
     const deep = `${'<b>'.repeat(20000)}deep${'</b>'.repeat(20000)}`;
-    await openDetail(page, consoleLines, 'Broken', deep);
-    await waitForLine(consoleLines, (line) => line.startsWith('Error rendering notification: '));
-    expect(
-      consoleLines.filter((line) => line.startsWith('Error rendering notification: ')),
-    ).toHaveLength(1);
-    await page.getByRole('heading', { name: 'Broken' }).waitFor();
-    await expect(page.getByText('deep').count()).resolves.toBe(0);
+    await openDetail(page, consoleLines, 'Deep', deep);
+    await page.getByText('deep', { exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Deep' }).waitFor();
+    expect(consoleLines.filter((line) => line.startsWith('Error rendering'))).toEqual([]);
     await page.getByRole('link', { name: /back/ }).click();
     await page.getByTestId('home-screen').waitFor();
   });

@@ -1,3 +1,7 @@
+import type { Server } from 'node:http';
+
 export default async function globalTeardown() {
-  (globalThis as { demoServer?: { close(): void } }).demoServer?.close();
+  for (const server of (globalThis as { demoServers?: Server[] }).demoServers ?? []) {
+    server.close();
+  }
 }

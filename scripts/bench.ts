@@ -1,18 +1,27 @@
-// Foreground presentation against a loopback image server: latency from call to show, the part
-// after the downloads, and peak RSS with 10 MiB pictures. Run with `npm run bench`.
+// Foreground presentation of the message the operator sends (data-only, the texts as JSON in
+// "content") against a loopback image server, side by side with its bare I/O: the same two
+// downloads, bodies read as streams the way the app reads them, and the same file writes,
+// alternated with the app's path in one run. Also the part after the downloads, many messages
+// at once, and peak RSS with 10 MiB pictures. Run with `npm run bench`.
 import { randomBytes, randomUUID } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 
 import type { PushMessage } from '../src/platform/pushMessaging/types';
+import { buildData } from '../src/lib/fcmMessage';
 import { maxImageBytes } from '../src/notifications/imageDownload';
 import { notificationIdFrom } from '../src/notifications/notificationId';
 import {
   presentInForeground,
   type PresentationDeps,
 } from '../src/notifications/notificationPresentation';
+import {
+  notifeeChannelOf,
+  notifeeNotification,
+} from '../src/platform/localNotifications/notifeeMapping';
 import { bytesHandler, makeTempDir, startImageServer } from '../test/support/imageServer';
 
-const messages = 200;
+const rounds = 200;
 
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -21,6 +30,30 @@ function percentile(values: number[], p: number): number {
 
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+const spread = (values: number[]) =>
+  `median ${ms(percentile(values, 50))}, p95 ${ms(percentile(values, 95))}`;
+
+/** The body as the app reads it: chunk by chunk from the stream, joined once at the end. */
+async function streamedBody(url: string): Promise<Uint8Array> {
+  const response = await fetch(url, { redirect: 'manual', signal: AbortSignal.timeout(10_000) });
+  const reader = response.body!.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    total += value.byteLength;
+  }
+  if (chunks.length === 1) return chunks[0];
+  const bytes = new Uint8Array(total);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
+}
 
 async function main(): Promise<void> {
   const server = await startImageServer({
@@ -43,10 +76,24 @@ async function main(): Promise<void> {
       lastWriteDone = performance.now();
     },
   };
-  const localNotifications: PresentationDeps['localNotifications'] = {
-    show: async () => {
+  // The Android binding's show() over a stand-in for notifee's native side: the same mapping
+  // and the same check that the channel exists before the notification goes out.
+  const channels = new Set<string>();
+  const notifee = {
+    isChannelCreated: async (id: string) => channels.has(id),
+    createChannel: async (channel: { id: string }) => void channels.add(channel.id),
+    displayNotification: async (_notification: object) => {
       shownAt = performance.now();
       sampleRss();
+    },
+  };
+  const localNotifications: PresentationDeps['localNotifications'] = {
+    show: async (id, title, body, details, payload) => {
+      const notification = notifeeNotification(id, title, body, details, payload);
+      if (!(await notifee.isChannelCreated(details.channelId))) {
+        await notifee.createChannel(notifeeChannelOf(details));
+      }
+      await notifee.displayNotification(notification);
     },
   };
   const deps: PresentationDeps = {
@@ -59,29 +106,58 @@ async function main(): Promise<void> {
   };
   const message = (path: string): PushMessage => ({
     messageId: randomUUID(),
-    data: { id: '1', html: '<p>Offer</p>' },
-    notification: {
-      title: 'Offer',
-      body: '<p>Fish &amp; chips</p>',
-      androidImageUrl: server.url(path),
-    },
+    data: buildData(
+      { title: 'Offer', body: 'Fish &amp; chips today', image: server.url(path) },
+      '<h2>Offer</h2><p>Fish &amp; chips, <b>today only</b>.</p>',
+    ),
   });
-
-  for (let i = 0; i < 10; i++) await presentInForeground(message('/picture.jpg'), deps);
-
-  const total: number[] = [];
-  const afterDownloads: number[] = [];
-  for (let i = 0; i < messages; i++) {
+  const appPath = async () => {
     const started = performance.now();
     await presentInForeground(message('/picture.jpg'), deps);
-    total.push(shownAt - started);
-    afterDownloads.push(shownAt - lastWriteDone);
+    return { total: shownAt - started, afterDownloads: shownAt - lastWriteDone };
+  };
+  const barePath = async () => {
+    const started = performance.now();
+    await writeFile(
+      join(temp.dir, `bare_icon_${randomUUID()}.jpg`),
+      await streamedBody(deps.iconUrl),
+    );
+    const picture = await streamedBody(server.url('/picture.jpg'));
+    await writeFile(join(temp.dir, `bare_image_${randomUUID()}.jpg`), picture);
+    return performance.now() - started;
+  };
+
+  for (let i = 0; i < 10; i++) {
+    await appPath();
+    await barePath();
+  }
+
+  // In pairs whose order turns each time, so neither side always runs on a warmer machine.
+  const app: number[] = [];
+  const afterDownloads: number[] = [];
+  const bare: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const runApp = async () => {
+      const timing = await appPath();
+      app.push(timing.total);
+      afterDownloads.push(timing.afterDownloads);
+    };
+    const runBare = async () => {
+      bare.push(await barePath());
+    };
+    if (i % 2 === 0) {
+      await runApp();
+      await runBare();
+    } else {
+      await runBare();
+      await runApp();
+    }
   }
 
   const concurrentStarted = performance.now();
   const concurrent: number[] = [];
   await Promise.all(
-    Array.from({ length: messages }, async () => {
+    Array.from({ length: rounds }, async () => {
       const started = performance.now();
       await presentInForeground(message('/picture.jpg'), deps);
       concurrent.push(performance.now() - started);
@@ -99,17 +175,18 @@ async function main(): Promise<void> {
   );
   clearInterval(sampler);
 
-  console.log(`${messages} messages, 40 KB icon + 500 KB picture over 127.0.0.1, one at a time:`);
+  const ratio = percentile(app, 50) / percentile(bare, 50);
   console.log(
-    `  call to show: median ${ms(percentile(total, 50))}, p95 ${ms(percentile(total, 95))}`,
+    `${rounds} data-only messages ("content" JSON, 40 KB icon + 500 KB picture over 127.0.0.1), one at a time:`,
   );
+  console.log(`  app, call to show: ${spread(app)}`);
+  console.log(`  bare fetch + stream read + write of the same bytes: ${spread(bare)}`);
   console.log(
-    `  without downloads (last file written to show): median ${ms(percentile(afterDownloads, 50))}, p95 ${ms(percentile(afterDownloads, 95))}`,
+    `  ratio of the medians: ${ratio.toFixed(3)} (the app adds ${((ratio - 1) * 100).toFixed(1)} %)`,
   );
-  console.log(`${messages} messages all in flight at once:`);
-  console.log(
-    `  call to done: median ${ms(percentile(concurrent, 50))}, p95 ${ms(percentile(concurrent, 95))}, all done after ${ms(concurrentWall)}`,
-  );
+  console.log(`  after the downloads (last file written to show): ${spread(afterDownloads)}`);
+  console.log(`${rounds} messages all in flight at once:`);
+  console.log(`  call to done: ${spread(concurrent)}, all done after ${ms(concurrentWall)}`);
   console.log('10 MiB pictures:');
   console.log(
     `  RSS before ${mib(baseline)}; peak over 20 in turn ${mib(sequentialPeak)}; peak with 10 at once ${mib(peakRss)}`,
@@ -120,6 +197,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  console.error(`The benchmark failed: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);
 });

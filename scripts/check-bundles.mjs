@@ -3,7 +3,15 @@
 // file; Gradle itself needs the Android SDK and is not run here.
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -41,20 +49,42 @@ try {
     ]);
   }
 
-  // The lucky-wheel action's Custom Tab: the Android bundle must carry the library's module
-  // lookup and the channel's name, or the button would only log an error on a phone.
-  const bundles = join(work, 'export-android/_expo/static/js/android');
-  const bundle = Buffer.concat(
-    readdirSync(bundles).map((file) => readFileSync(join(bundles, file))),
-  ).toString('latin1');
-  const missing = ['ExpoWebBrowser', 'openBrowserAsync', 'com.corvalen.vantrelapps/browser'].filter(
-    (text) => !bundle.includes(text),
-  );
-  if (missing.length > 0) {
-    console.error(`✗ the Android bundle lacks ${missing.join(', ')}`);
+  // What the phone reaches by name must survive tree shaking: the lucky-wheel action's Custom
+  // Tab (the library's module lookup and the channel's name) and the headless tasks through
+  // which Firebase and notifee hand over background messages and taps.
+  const exported = join(work, 'export-android');
+  const bundles = join(exported, '_expo/static/js/android');
+  const bundleFiles = readdirSync(bundles).filter((file) => file.endsWith('.hbc'));
+  const bundle = Buffer.concat(bundleFiles.map((file) => readFileSync(join(bundles, file))));
+  const text = bundle.toString('latin1');
+  const missing = [
+    'ExpoWebBrowser',
+    'openBrowserAsync',
+    'com.corvalen.vantrelapps/browser',
+    'ReactNativeFirebaseMessagingHeadlessTask',
+    'app.notifee.notification-event',
+  ].filter((name) => !text.includes(name));
+  if (bundleFiles.length === 0 || missing.length > 0) {
+    console.error(`✗ the Android bundle lacks ${missing.join(', ') || 'Hermes bytecode'}`);
     process.exit(1);
   }
-  console.log('✓ the Android bundle opens the lucky wheel through expo-web-browser');
+  console.log('✓ the Android bundle keeps the lucky-wheel Custom Tab and the headless tasks');
+
+  // Budgets from the measured sizes with some room (2,448,158 bytes of bytecode and 16 KB of
+  // assets after tree shaking, one entities and the cut-down icon font): a change that brings
+  // back what was cut fails here.
+  const bytecodeBudget = 2_600_000;
+  const assetsBudget = 64 * 1024;
+  const assetBytes = readdirSync(join(exported, 'assets')).reduce(
+    (sum, file) => sum + statSync(join(exported, 'assets', file)).size,
+    0,
+  );
+  const sizes = `${bundle.byteLength.toLocaleString('en')} bytes of Hermes bytecode (budget ${bytecodeBudget.toLocaleString('en')}), ${assetBytes.toLocaleString('en')} bytes of assets (budget ${assetsBudget.toLocaleString('en')})`;
+  if (bundle.byteLength > bytecodeBudget || assetBytes > assetsBudget) {
+    console.error(`✗ the Android bundle is over its budget: ${sizes}`);
+    process.exit(1);
+  }
+  console.log(`✓ the Android bundle: ${sizes}`);
 
   // Prebuild writes android/ into the project, so it runs on a copy.
   const copy = join(work, 'project');

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
@@ -12,6 +11,7 @@ import { urlLauncher } from '../platform/urlLauncher';
 import type { LinkSet } from './linkConfig';
 import { defaultLinks } from './linkConfig';
 import { menuLinkRefusals } from './linkLaunch';
+import { menuGlyphs } from './menuGlyphs';
 import { WebViewPage } from './WebViewPage';
 import { settings } from '../app/settings';
 import { captureLogLines } from '../../test/support/logLines';
@@ -121,8 +121,7 @@ async function openMenuAndTap(label: string) {
 }
 
 function glyph(name: 'menu' | 'close' | 'star') {
-  const code = MaterialIcons.glyphMap[name];
-  return typeof code === 'number' ? String.fromCodePoint(code) : code;
+  return String.fromCodePoint(menuGlyphs[name]);
 }
 
 describe('menu toggle', () => {

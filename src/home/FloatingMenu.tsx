@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Image,
@@ -15,8 +15,14 @@ import {
 
 import { debugLog, imageAssetErrorLine } from '../lib/debugLog';
 import { primaryTones, themeColors } from '../lib/themeTokens';
+import { menuGlyphs, type MenuIconName as IconName } from './menuGlyphs';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+// MaterialIcons' own glyphs, from a font that holds only these.
+const MaterialIcons = createIconSet(
+  menuGlyphs,
+  'vantrel-menu-icons',
+  require('../../assets/fonts/menu-icons.ttf'),
+);
 
 export type MenuActions = {
   onHome(): void;

@@ -2,16 +2,23 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { ScrollView, Text, View } from 'react-native';
 
 import { captureLogLines } from '../../test/support/logLines';
+import { nestingCases, worstCases } from '../../test/support/worstCaseMarkup';
+import { dataSize } from '../lib/fcmMessage';
 import { MyApp } from '../app/main';
 import { NavigationService, detailRoute } from '../app/navigationService';
 import { anchorIdsOf } from './detailLinks';
+import * as flattening from './flattenNesting';
 import { NotificationDetail } from './NotificationDetail';
 
 // The Android web view cannot run here; the home screen only needs something in its place.
 jest.mock('../platform/webView', () => ({ AppWebView: () => null }));
 
-// Nesting this deep overflows the renderer's recursive tree building.
-const deepMarkup = `${'<b>'.repeat(5000)}deep${'</b>'.repeat(5000)}`;
+/** Makes the renderer throw while it builds its tree, as a fault of its own would. */
+function failRendering() {
+  return jest.spyOn(flattening, 'flattenBelowDepth').mockImplementation(() => {
+    throw new RangeError('Maximum call stack size exceeded');
+  });
+}
 
 function renderDetail(html: string) {
   return render(
@@ -111,7 +118,8 @@ describe('the detail body', () => {
 
   it('logs one line and shows an empty body when the renderer throws', async () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    await renderDetail(deepMarkup);
+    failRendering();
+    await renderDetail('<p>deep</p>');
 
     expect(logLines.lines).toEqual([
       expect.stringMatching(/^Error rendering notification: .*call stack/),
@@ -127,7 +135,8 @@ describe('the detail body', () => {
     const navigator = NavigationService.navigatorKey;
     expect(navigator.isReady()).toBe(true);
 
-    await act(async () => NavigationService.navigateTo({ html: deepMarkup, title: 'Broken' }));
+    failRendering();
+    await act(async () => NavigationService.navigateTo({ html: '<p>deep</p>', title: 'Broken' }));
     expect(await screen.findByText('Broken')).toBeTruthy();
     // The home screen logs its own start-up lines.
     const renderLines = logLines.lines.filter((line) => line.startsWith('Error rendering'));
@@ -135,6 +144,54 @@ describe('the detail body', () => {
 
     await act(async () => navigator.goBack());
     expect(navigator.getCurrentRoute()?.name).toBe('home');
+  });
+});
+
+describe('markup at the edge of what a message can carry', () => {
+  let logLines: ReturnType<typeof captureLogLines>;
+  beforeEach(() => {
+    logLines = captureLogLines();
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('has cases that each fit a data map', () => {
+    for (const { html } of worstCases) expect(dataSize({ html })).toBeLessThanOrEqual(4096);
+  });
+
+  const failing = { name: 'a renderer that throws', html: '<p>broken</p>', shows: '' };
+  it.each([...worstCases, failing])(
+    'draws $name, and the next message opens on top of it',
+    async ({ html, shows }) => {
+      jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      const failure = shows === '' ? failRendering() : undefined;
+      await render(<MyApp />);
+      await act(async () => NavigationService.navigateTo({ html, title: 'Worst' }));
+      if (shows) expect(screen.getAllByText(shows).length).toBeGreaterThan(0);
+      failure?.mockRestore();
+
+      await act(async () => NavigationService.navigateTo({ html: '<p>Plain</p>', title: 'Next' }));
+      expect(screen.getByText('Plain')).toBeOnTheScreen();
+      expect(screen.getByText('Next')).toBeOnTheScreen();
+      const renderLines = logLines.lines.filter((line) => line.startsWith('Error rendering'));
+      expect(renderLines).toHaveLength(shows ? 0 : 1);
+    },
+  );
+
+  it('keeps an id from below the cap as a target of its link', async () => {
+    const scrollTo = jest
+      .spyOn(ScrollView.prototype as unknown as { scrollTo: () => void }, 'scrollTo')
+      .mockClear()
+      .mockImplementation(() => undefined);
+    jest
+      .spyOn(
+        View.prototype as unknown as { measureLayout: (...args: unknown[]) => void },
+        'measureLayout',
+      )
+      .mockImplementation((_content, found) => (found as (x: number, y: number) => void)(0, 900));
+    const deep = nestingCases.find(({ name }) => name.includes('div'))!.html;
+    await renderDetail(`<p><a href="#end">go</a></p>${deep}<span id="end">end</span>`);
+    await fireEvent.press(screen.getByText('go'));
+    expect(scrollTo).toHaveBeenCalledWith({ y: 900, animated: true });
   });
 });
 

@@ -35,6 +35,7 @@ import { themeColors } from '../lib/themeTokens';
 import type { RootStackParamList } from '../app/navigationService';
 import { detailRoute } from '../app/navigationService';
 import { anchorIdsOf } from './detailLinks';
+import { flattenBelowDepth, type ContentKind, type DomNode } from './flattenNesting';
 import { dropInfiniteListStart } from './listStart';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof detailRoute>;
@@ -226,7 +227,23 @@ export function detailScreenOptions({
   };
 }
 
-const domVisitors = { onElement: dropInfiniteListStart };
+// The renderer survives some 200 levels of lists and 300 of other tags in Jest and Chromium
+// with the anchor wrapper (twice that without); 64 leaves a wide margin for Hermes's stack.
+const maxNestingDepth = 64;
+
+function contentKind(name: string): ContentKind {
+  const model = (defaultHTMLElementModels as Record<string, { contentModel: string } | undefined>)[
+    name
+  ];
+  if (!model || model.contentModel === 'none') return 'hidden';
+  return model.contentModel === 'block' ? 'block' : 'inline';
+}
+
+const domVisitors = {
+  onElement: dropInfiniteListStart,
+  onDocument: (document: DomNode) =>
+    flattenBelowDepth(document, { maxDepth: maxNestingDepth, kindOf: contentKind }),
+};
 const bodyInset = 16;
 const styles = StyleSheet.create({
   body: { padding: bodyInset },
