@@ -1,4 +1,3 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
@@ -15,14 +14,8 @@ import {
 
 import { debugLog, imageAssetErrorLine } from '../lib/debugLog';
 import { primaryTones, themeColors } from '../lib/themeTokens';
-import { menuGlyphs, type MenuIconName as IconName } from './menuGlyphs';
-
-// MaterialIcons' own glyphs, from a font that holds only these.
-const MaterialIcons = createIconSet(
-  menuGlyphs,
-  'vantrel-menu-icons',
-  require('../../assets/fonts/menu-icons.ttf'),
-);
+import { MaterialGlyph } from './MaterialGlyph';
+import type { MenuIconName as IconName } from './menuGlyphs';
 
 export type MenuActions = {
   onHome(): void;
@@ -85,7 +78,7 @@ function GradientCircle({
 
 /** A glyph is no text: it keeps its size whatever the system's font size. */
 function Glyph({ name, size }: { name: IconName; size: number }) {
-  return <MaterialIcons name={name} size={size} color={iconColor} allowFontScaling={false} />;
+  return <MaterialGlyph name={name} size={size} color={iconColor} allowFontScaling={false} />;
 }
 
 /** The star stands in when the image cannot be loaded; each failed load logs a line. */

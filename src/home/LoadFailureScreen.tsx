@@ -1,11 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { themeColors } from '../lib/themeTokens';
 import { loadFailureTexts, type LoadFailureKind, type ShownFailure } from './loadFailure';
+import { MaterialGlyph } from './MaterialGlyph';
+import type { MenuIconName } from './menuGlyphs';
 
-const icons: Record<LoadFailureKind, ComponentProps<typeof MaterialIcons>['name']> = {
+const icons: Record<LoadFailureKind, MenuIconName> = {
   offline: 'wifi-off',
   notFound: 'search-off',
   noAnswer: 'cloud-off',
@@ -34,7 +34,7 @@ export function LoadFailureScreen({
       contentContainerStyle={styles.content}
       testID="load-failure-screen"
     >
-      <MaterialIcons
+      <MaterialGlyph
         name={icons[failure.kind]}
         size={48}
         color={themeColors.primary}
