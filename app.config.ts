@@ -8,7 +8,7 @@ import { withNoBackup } from './plugins/withNoBackup';
 import { withNotificationIcon } from './plugins/withNotificationIcon';
 import { withPermissionPolicy } from './plugins/withPermissionPolicy';
 import { withReleaseSigning } from './plugins/withReleaseSigning';
-import { readSettings, readVersion, signingVariables } from './src/app/buildSettings';
+import { readSettings, readVersion, signingVariables } from './src/config/buildSettings';
 
 // The theme's seed colour.
 const seed = '#02467E';

@@ -3,6 +3,19 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const nativeLibraries = [
+  '@notifee/*',
+  '@react-native-firebase/*',
+  'react-native-webview',
+  'expo-file-system',
+  'expo-network',
+  'expo-crypto',
+  'expo-web-browser',
+  'expo-navigation-bar',
+  'expo-status-bar',
+  'expo-system-ui',
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -11,26 +24,12 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
-    rules: {
-      '@typescript-eslint/no-explicit-any': 'error',
-      // Native libraries stay behind the adapters in src/platform.
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            '@notifee/*',
-            '@react-native-firebase/*',
-            'react-native-webview',
-            'expo-file-system',
-            'expo-crypto',
-            'expo-web-browser',
-            'expo-navigation-bar',
-            'expo-status-bar',
-            'expo-system-ui',
-          ],
-        },
-      ],
-    },
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
+    // Native libraries stay behind the adapters in src/platform.
+    files: ['**/*.ts', '**/*.tsx', 'src/**/*.js'],
+    rules: { 'no-restricted-imports': ['error', { patterns: nativeLibraries }] },
   },
   {
     files: ['src/platform/**'],
@@ -41,8 +40,12 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': 'off', '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    // The layers point one way: the shell and the screens over the subsystems' logic over the
-    // adapters. Tests may reach across, to drive a layer with the real objects of another.
+    // The layers point one way, each importing only from those below it:
+    //   index.ts > src/shell > src/home, src/notifications > src/preview > src/navigation
+    //   > src/platform > src/config > src/lib
+    // The one import that runs back up is the local-notification adapter's preview binding,
+    // which draws into the preview's tray. Tests may reach across, to drive a layer with the
+    // real objects of another.
     files: ['index.ts', 'src/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
@@ -52,20 +55,19 @@ module.exports = defineConfig([
         {
           zones: [
             {
-              target: ['./src/platform', './src/lib'],
-              from: ['./src/app', './src/home', './src/notifications'],
-              message: 'src/platform and src/lib sit below the app, home and notification layers.',
+              target: './src',
+              from: './index.ts',
+              message: 'Nothing imports the bundle entry.',
             },
             {
-              target: './src/lib',
-              from: './',
-              except: ['./src/lib', './node_modules'],
-              message: 'src/lib imports nothing from the project.',
+              target: './src',
+              from: './src/shell/main.tsx',
+              message: 'Only the bundle entry (index.ts) imports the app root.',
             },
             {
-              target: ['./src/platform/*/!(index.web).ts', './src/platform/*/!(index.web).tsx'],
-              from: './src/preview',
-              message: "Only an adapter's preview binding (index.web.ts) uses the preview's page.",
+              target: ['./src/home', './src/notifications', './src/preview'],
+              from: './src/shell',
+              message: 'The shell sits on top: the screens, services and preview do not import it.',
             },
             {
               target: './src/home',
@@ -78,14 +80,52 @@ module.exports = defineConfig([
               message: 'The home screen and the notifications do not import each other.',
             },
             {
-              target: './src/app/dependencies.ts',
-              from: ['./src/home', './src/notifications'],
-              message: 'The composition root builds adapters only; the layers take them from it.',
+              target: ['./src/home', './src/notifications'],
+              from: './src/preview',
+              message: "The preview's page sits below the screens and services.",
             },
             {
-              target: './src',
-              from: './src/app/main.tsx',
-              message: 'Only the bundle entry (index.ts) imports the app root.',
+              target: './src/navigation',
+              from: './',
+              except: ['./src/navigation', './src/lib', './node_modules'],
+              message: 'src/navigation imports nothing from the project but src/lib.',
+            },
+            {
+              target: ['./src/platform/!(localNotifications)/**', './src/platform/*.*'],
+              from: './',
+              except: ['./src/platform', './src/config', './src/lib', './node_modules'],
+              message: 'src/platform imports only from src/config and src/lib.',
+            },
+            {
+              target: './src/platform/localNotifications/!(index.web).ts',
+              from: './',
+              except: ['./src/platform', './src/config', './src/lib', './node_modules'],
+              message: 'src/platform imports only from src/config and src/lib.',
+            },
+            {
+              target: './src/platform/localNotifications/index.web.ts',
+              from: './',
+              except: [
+                './src/platform',
+                './src/config',
+                './src/lib',
+                './node_modules',
+                './src/preview/tray.ts',
+              ],
+              message:
+                "The local-notification adapter's preview binding imports the preview's tray and nothing else above src/platform.",
+            },
+            {
+              target: './src/config',
+              from: './',
+              except: ['./src/config', './src/lib', './node_modules'],
+              message: 'src/config imports nothing from the project but src/lib.',
+            },
+            {
+              target: './src/lib',
+              from: './',
+              except: ['./src/lib', './node_modules'],
+              message: 'src/lib imports nothing from the project.',
             },
           ],
         },

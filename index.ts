@@ -1,7 +1,8 @@
 import { registerRootComponent } from 'expo';
 
-import { pushMessaging, registerBackgroundEvents } from './src/app/dependencies';
-import { Root } from './src/app/main';
+import { registerBackgroundEvents } from './src/platform/localNotifications/backgroundEvents';
+import { pushMessaging } from './src/platform/pushMessaging';
+import { Root } from './src/shell/main';
 import { errorText } from './src/lib/errorText';
 import { log } from './src/lib/log';
 import { firebaseMessagingBackgroundHandler } from './src/notifications/notificationService';

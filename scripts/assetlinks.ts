@@ -7,7 +7,7 @@ import { resolve } from 'node:path';
 import { load as loadDotEnv } from '@expo/env';
 import { getConfig } from 'expo/config';
 
-import { readSettings, signingVariables } from '../src/app/buildSettings';
+import { readSettings, signingVariables } from '../src/config/buildSettings';
 import { consoleOutput, type Output } from './output';
 
 const projectRoot = resolve(__dirname, '..');

@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { readSettings } from '../src/app/buildSettings';
+import { readSettings } from '../src/config/buildSettings';
 import { errorText } from '../src/lib/errorText';
 import {
   configErrorLine,

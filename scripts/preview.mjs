@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { startDemoServer } from '../demo/server.mjs';
-import buildSettings from '../src/app/buildSettings.js';
+import buildSettings from '../src/config/buildSettings.js';
 
 const { readSettings, readVersion, settingVariables } = buildSettings;
 

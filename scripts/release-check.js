@@ -13,7 +13,7 @@ const {
   releaseProblems,
   signingVariables,
   versionVariables,
-} = require('../src/app/buildSettings');
+} = require('../src/config/buildSettings');
 
 function readable(file) {
   try {

@@ -12,7 +12,7 @@ import {
   notificationChannelId,
   notificationSmallIcon,
 } from '../src/notifications/notificationPresentation';
-import { settingVariables, versionVariables } from '../src/app/buildSettings';
+import { settingVariables, versionVariables } from '../src/config/buildSettings';
 import { decodePng } from './support/png';
 import { prebuildAndroid, projectRoot, type Prebuilt } from './support/prebuild';
 import { readZipEntry } from './support/zip';

@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { captureLogLines } from './support/logLines';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
-jest.mock('../src/app/main', () => ({ Root: function Root() {} }));
+jest.mock('../src/shell/main', () => ({ Root: function Root() {} }));
 
 type Loaded = { lines: string[]; order: string[] };
 

@@ -13,7 +13,7 @@ import { defaultLinks } from './linkConfig';
 import { menuLinkRefusals } from './linkLaunch';
 import { menuGlyphs } from './menuGlyphs';
 import { WebViewPage } from './WebViewPage';
-import { settings } from '../app/settings';
+import { settings } from '../config/settings';
 import { captureLogLines } from '../../test/support/logLines';
 
 jest.mock('../platform/webView', () => require('../../test/fakes/webView'));

@@ -10,7 +10,7 @@ import {
   spyOnCommands,
   type CommandSpies,
 } from '../../test/support/nativeWebView';
-import { MyApp } from '../app/main';
+import { MyApp } from '../shell/main';
 
 // The home screen's failure screen over react-native-webview's and expo-network's own
 // JavaScript: only the native web view and expo-network's Android module are faked, and the

@@ -13,7 +13,7 @@ import {
   spyOnCommands,
   type CommandSpies,
 } from '../../test/support/nativeWebView';
-import { MyApp } from '../app/main';
+import { MyApp } from '../shell/main';
 
 // The home screen over the real web view adapter and react-native-webview's JavaScript:
 // what the menu and the site's links make reach the native web view.

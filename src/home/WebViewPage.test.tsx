@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Linking, ScrollView, View } from 'react-native';
 
 import { fakeWebViews, lastWebView } from '../../test/fakes/webView';
-import { MyApp } from '../app/main';
-import { NavigationService } from '../app/navigationService';
+import { MyApp } from '../shell/main';
+import { NavigationService } from '../navigation/navigationService';
 import { captureLogLines } from '../../test/support/logLines';
 
 jest.mock('../platform/webView', () => require('../../test/fakes/webView'));

@@ -9,7 +9,10 @@ import {
 } from 'react-native';
 
 import { MenuPanel, MenuToggle, type MenuActions } from './FloatingMenu';
-import { hostBrowserChannel, incomingLinks, networkState, urlLauncher } from '../app/dependencies';
+import { hostBrowserChannel } from '../platform/hostBrowserChannel';
+import { incomingLinks } from '../platform/incomingLinks';
+import { networkState } from '../platform/networkState';
+import { urlLauncher } from '../platform/urlLauncher';
 import { AppWebView } from '../platform/webView';
 import type { WebViewController } from '../platform/webView/types';
 import { errorText } from '../lib/errorText';
@@ -22,7 +25,7 @@ import { useLoadFailure } from './useLoadFailure';
 import { useReduceMotion } from './useReduceMotion';
 import { log } from '../lib/log';
 import { themeColors } from '../lib/themeTokens';
-import { settings } from '../app/settings';
+import { settings } from '../config/settings';
 
 const webViewErrorLine = (description: string) => `WebView Error: ${description}`;
 const reloadErrorLine = (error: unknown) => `Error reloading page: ${errorText(error)}`;

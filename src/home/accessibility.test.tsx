@@ -4,8 +4,8 @@ import { DeviceEventEmitter, StyleSheet, type TextStyle } from 'react-native';
 import { fakeWebViews, lastWebView } from '../../test/fakes/webView';
 import { captureLogLines } from '../../test/support/logLines';
 import { nativeFakes } from '../../test/support/nativeFakes';
-import { MyApp } from '../app/main';
-import { NavigationService } from '../app/navigationService';
+import { MyApp } from '../shell/main';
+import { NavigationService } from '../navigation/navigationService';
 
 // What a screen reader and the system's text and motion settings get from the home screen,
 // its menu, the failure screen and the detail screen. AccessibilityInfo runs as on a phone,

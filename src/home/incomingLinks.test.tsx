@@ -9,8 +9,8 @@ import {
   spyOnCommands,
   type CommandSpies,
 } from '../../test/support/nativeWebView';
-import { MyApp } from '../app/main';
-import { NavigationService } from '../app/navigationService';
+import { MyApp } from '../shell/main';
+import { NavigationService } from '../navigation/navigationService';
 import { incomingLinks } from '../platform/incomingLinks';
 
 // The site's links that other apps hand over (App Links), over React Native's Linking and

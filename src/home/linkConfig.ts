@@ -1,4 +1,4 @@
-import type { Settings } from '../app/buildSettings';
+import type { Settings } from '../config/buildSettings';
 import { errorText } from '../lib/errorText';
 import { log } from '../lib/log';
 import { mapText } from '../lib/mapText';

@@ -32,8 +32,8 @@ import {
 import { errorText } from '../lib/errorText';
 import { log } from '../lib/log';
 import { themeColors } from '../lib/themeTokens';
-import type { RootStackParamList } from '../app/navigationService';
-import { detailRoute } from '../app/navigationService';
+import type { RootStackParamList } from '../navigation/navigationService';
+import { detailRoute } from '../navigation/navigationService';
 import { anchorIdsOf } from './detailLinks';
 import { flattenBelowDepth, type ContentKind, type DomNode } from './flattenNesting';
 import { dropInfiniteListStart } from './listStart';

@@ -14,14 +14,13 @@ import type {
   PushMessagingClient,
 } from '../platform/pushMessaging/types';
 import {
-  appNotificationDeps,
   firebaseMessagingBackgroundHandler,
   highImportanceChannel,
   NotificationService,
-  type NotificationServiceDeps,
 } from './notificationService';
+import { appNotificationDeps, type NotificationServiceDeps } from './notificationDeps';
 import { downloadAndCacheImage, presentInForeground } from './notificationPresentation';
-import { awaitNotificationStartup } from '../app/startupGate';
+import { awaitNotificationStartup } from '../shell/startupGate';
 
 // The service gets fakes of our adapters through its constructor, and the background entry, a
 // free function, finds this stand-in for the push adapter; both run the stand-in presentation.

@@ -1,15 +1,5 @@
-import { notificationDependencies } from '../app/dependencies';
-import type { ImageFiles } from '../platform/imageFiles/types';
-import type {
-  AndroidChannelSettings,
-  LocalNotifications,
-  TapHandler,
-} from '../platform/localNotifications/types';
-import type {
-  MessagingHandle,
-  PushMessage,
-  PushMessagingClient,
-} from '../platform/pushMessaging/types';
+import type { AndroidChannelSettings } from '../platform/localNotifications/types';
+import type { MessagingHandle, PushMessage } from '../platform/pushMessaging/types';
 import { errorText } from '../lib/errorText';
 import { log } from '../lib/log';
 import { imageCacheCleaner } from './imageCache';
@@ -20,10 +10,8 @@ import {
   notificationChannelName,
   presentInForeground,
   showNotificationInBackground,
-  type PresentationDeps,
 } from './notificationPresentation';
-import { notificationIdFrom } from './notificationId';
-import { createTapRouter } from './notificationTap';
+import { appNotificationDeps, type NotificationServiceDeps } from './notificationDeps';
 import { tokenText } from './tokenText';
 
 export const broadcastTopic = 'all-usersVantest';
@@ -37,26 +25,6 @@ export const highImportanceChannel: AndroidChannelSettings = {
   enableVibration: true,
   enableLights: false,
 };
-
-export type NotificationServiceDeps = PresentationDeps & {
-  push: PushMessagingClient;
-  localNotifications: LocalNotifications;
-  files: ImageFiles;
-  onTap: TapHandler;
-  /** Development builds log the FCM token whole. */
-  logWholeToken: boolean;
-  now: () => number;
-};
-
-/** The app's dependencies in this JS context, with the notification ids drawn from its source. */
-export function appNotificationDeps(): NotificationServiceDeps {
-  const { randomUint32, ...app } = notificationDependencies();
-  return {
-    ...app,
-    randomNotificationId: () => notificationIdFrom(randomUint32),
-    onTap: createTapRouter(app.shownNotifications),
-  };
-}
 
 // One line per start-up step that fails; the steps after it still run.
 const stepFailure = {

@@ -2,7 +2,7 @@ import type { TapResponse } from '../platform/localNotifications/types';
 import type { ShownNotifications } from '../platform/shownNotifications/types';
 import { errorText } from '../lib/errorText';
 import { log } from '../lib/log';
-import { NavigationService } from '../app/navigationService';
+import { NavigationService } from '../navigation/navigationService';
 
 type DetailArgs = { html: unknown; title: unknown };
 

@@ -3,7 +3,7 @@
 import { StackActions } from '@react-navigation/native';
 
 import { deliverPreviewMessage, isPreviewBuild } from '../platform/pushMessaging/index.web';
-import { detailRoute, NavigationService } from '../app/navigationService';
+import { detailRoute, NavigationService } from '../navigation/navigationService';
 import { bindBrowserBack } from './browserBack';
 import { mountComposer } from './composer';
 import { trayCards } from './layout';

@@ -154,7 +154,7 @@ export function createPhone() {
     });
     require('../../index');
     if (!Root) throw new Error('index.ts registered no root component');
-    const { settings } = require('../../src/app/settings');
+    const { settings } = require('../../src/config/settings');
     // The configuration server never answers, so the home screen adds no lines; every image
     // answers 404, so presentations add none either.
     global.fetch = jest.fn((url: unknown) =>
@@ -384,7 +384,7 @@ export function createPhone() {
     /** The navigator's stack as route names and params; empty without an activity. */
     stack(): Route[] {
       if (!activity) return [];
-      const { NavigationService } = require('../../src/app/navigationService');
+      const { NavigationService } = require('../../src/navigation/navigationService');
       const key = NavigationService.navigatorKey;
       if (!key.isReady()) return [];
       return key

@@ -3,11 +3,16 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { incomingLinks, systemUi } from './dependencies';
+import { incomingLinks } from '../platform/incomingLinks';
+import { systemUi } from '../platform/systemUi';
 import '../preview/start';
 import { NotificationDetail, detailScreenOptions } from '../notifications/NotificationDetail';
 import { WebViewPage } from '../home/WebViewPage';
-import { NavigationService, detailRoute, type RootStackParamList } from './navigationService';
+import {
+  NavigationService,
+  detailRoute,
+  type RootStackParamList,
+} from '../navigation/navigationService';
 import { NotificationService } from '../notifications/notificationService';
 import { awaitNotificationStartup } from './startupGate';
 import { navigationTheme } from './theme';

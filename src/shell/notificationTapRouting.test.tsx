@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { MyApp } from './main';
-import { NavigationService } from './navigationService';
+import { NavigationService } from '../navigation/navigationService';
 import { handleNotificationTap } from '../notifications/notificationTap';
 import { captureLogLines } from '../../test/support/logLines';
 

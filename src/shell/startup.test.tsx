@@ -3,7 +3,7 @@ import { render, waitFor } from '@testing-library/react-native';
 import { nativeFakes } from '../../test/support/nativeFakes';
 import { systemUi } from '../platform/systemUi';
 import { MyApp, Root } from './main';
-import { NavigationService } from './navigationService';
+import { NavigationService } from '../navigation/navigationService';
 import { captureLogLines } from '../../test/support/logLines';
 
 // The Android web view cannot run here; the home screen only needs something in its place.
