@@ -15,6 +15,7 @@ import {
   type LinkSet,
 } from '../src/home/linkConfig';
 import { menuLinkRefusals } from '../src/home/linkLaunch';
+import { readWebUrl, telegramHosts } from '../src/lib/linkRules';
 import { fromInvocationDir, readTimeoutMs, runAsProcess, timeoutVariable } from './cli';
 import { consoleOutput, type Output } from './output';
 
@@ -28,8 +29,6 @@ const names: Record<keyof LinkSet, string> = {
   luckyWheelUrl: 'luckywheel',
 };
 const keys = Object.keys(names) as (keyof LinkSet)[];
-// The hosts whose https links the Telegram app opens.
-const telegramHosts = ['t.me', 'telegram.me', 'telegram.dog'];
 
 /** Node's fetch, noting what the app's line leaves out: the system's reason, the status. */
 function fetchUrl(notes: string[]): ConfigFetch {
@@ -104,10 +103,8 @@ export function linkWarnings(links: LinkSet, refused: Partial<Record<keyof LinkS
       warnings.push(`${name} is empty: its menu action will only log that the URL is empty`);
       continue;
     }
-    let url: URL;
-    try {
-      url = new URL(value);
-    } catch {
+    const { url } = readWebUrl(value);
+    if (!url) {
       warnings.push(
         `${name} "${value}" is no URL: the browser a phone hands it to may not open it`,
       );

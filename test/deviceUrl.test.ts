@@ -2,9 +2,8 @@ import { URL as NodeURL } from 'node:url';
 
 import { URL as ExpoURL } from 'expo/src/winter/url';
 
-import { checkLoadableUrl } from '../src/platform/webView/types';
 import type { UrlLauncher } from '../src/platform/urlLauncher/types';
-import { httpUrl } from '../src/notifications/imageDownload';
+import { checkLoadableUrl, httpUrl } from '../src/lib/linkRules';
 import { launchTelegramUrl } from '../src/home/linkLaunch';
 import { captureLogLines } from './support/logLines';
 

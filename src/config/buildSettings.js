@@ -1,6 +1,7 @@
 // Build-time endpoints. Plain CommonJS so that app.config.ts (Node, at build time), the
 // release check that Gradle runs and the app (at run time) read them through the same rules.
 // Types: buildSettings.d.ts.
+const { readWebUrl } = require('../lib/webUrl');
 
 const settingVariables = {
   siteOrigin: 'VANTREL_SITE_ORIGIN',
@@ -46,13 +47,8 @@ function rawValue(env, variable) {
 }
 
 function parseHttpUrl(variable, value) {
-  let url;
-  try {
-    url = new URL(value);
-  } catch {
-    url = undefined;
-  }
-  if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:') || !url.host) {
+  const { url, problem } = readWebUrl(value);
+  if (problem !== null) {
     throw new Error(`${variable} must be an absolute http(s) URL, got "${value}"`);
   }
   return url;
@@ -176,12 +172,13 @@ function releaseProblems(env, fileExists) {
   }
   for (const key of Object.keys(settingVariables)) {
     const variable = settingVariables[key];
+    const { url } = readWebUrl(settings[key]);
     if (placeholderKeys.includes(key) && settings[key] === defaultSettings[key]) {
       problems.push(`${variable} still holds the example default "${defaultSettings[key]}"`);
-    } else if (new URL(settings[key]).protocol !== 'https:') {
+    } else if (url.protocol !== 'https:') {
       problems.push(`${variable} must be https in a release, got "${settings[key]}"`);
     } else {
-      const { hostname } = new URL(settings[key]);
+      const { hostname } = url;
       const why = unreachableHost(hostname);
       if (why) {
         problems.push(`${variable} names ${hostname}, ${why}: a release needs the real host`);

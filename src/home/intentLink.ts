@@ -2,6 +2,7 @@
 //   intent://HOST/PATH?QUERY#Intent;scheme=SCHEME;package=PACKAGE;S.browser_fallback_url=URL;end
 // The part before the last "#" becomes the intent's data, with "intent" replaced by the
 // scheme; the items after "#Intent;" up to "end" set the intent's fields and extras.
+import { isWebUrl, neverHandedOn } from '../lib/linkRules';
 
 type IntentLink = {
   /** The intent's data as a link to hand to the system, or null when it names no usable scheme. */
@@ -35,21 +36,6 @@ const extraTypes: Record<string, (value: string) => boolean> = {
   f: (value) => value.trim() !== '' && !Number.isNaN(Number(value)),
   d: (value) => value.trim() !== '' && !Number.isNaN(Number(value)),
 };
-// Schemes that open nothing outside a browser, or would reach this app's own files.
-const unusableTargets = new Set([
-  'javascript',
-  'data',
-  'file',
-  'content',
-  'intent',
-  'about',
-  'blob',
-]);
-/** Whether a link of this scheme must never be handed to another app. */
-export function isUnusableTarget(scheme: string | null): boolean {
-  return scheme === null || unusableTargets.has(scheme);
-}
-
 const packagePattern = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 
 /** Whether the text is an intent: link at all, in any letter case. */
@@ -62,15 +48,6 @@ function decode(value: string): string {
     return decodeURIComponent(value);
   } catch {
     return value;
-  }
-}
-
-function isWebUrl(text: string): boolean {
-  try {
-    const { protocol } = new URL(text);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
   }
 }
 
@@ -107,7 +84,7 @@ export function parseIntentLink(url: string): IntentLink | null {
   const scheme = fields.get('scheme') ?? '';
   const data = text.slice('intent:'.length, hash);
   const target =
-    /^[a-z][a-z0-9+.-]*$/i.test(scheme) && !unusableTargets.has(scheme.toLowerCase())
+    /^[a-z][a-z0-9+.-]*$/i.test(scheme) && !neverHandedOn(scheme.toLowerCase())
       ? `${scheme}:${data}`
       : null;
   const packageName = fields.get('package') ?? '';

@@ -1,9 +1,14 @@
 import type { HostBrowserChannel } from '../platform/hostBrowserChannel/types';
 import type { UrlLauncher } from '../platform/urlLauncher/types';
-import { checkLoadableUrl, linkScheme } from '../platform/webView/types';
 import { errorText } from '../lib/errorText';
-import { telegramTarget } from '../lib/linkRules';
-import { isIntentLink, isUnusableTarget, parseIntentLink, storePageUrl } from './intentLink';
+import {
+  browserChannelRefusal,
+  checkLoadableUrl,
+  linkScheme,
+  neverHandedOn,
+  telegramTarget,
+} from '../lib/linkRules';
+import { isIntentLink, parseIntentLink, storePageUrl } from './intentLink';
 import type { LinkSet } from './linkConfig';
 import { log } from '../lib/log';
 
@@ -12,12 +17,6 @@ const launchErrorLine = (error: unknown) => `Error launching URL: ${errorText(er
 const telegramErrorLine = (error: unknown) => `Error launching Telegram URL: ${errorText(error)}`;
 export const messageErrorLine = (error: unknown) =>
   `Error loading message page: ${errorText(error)}`;
-
-/** Why the browser channel is not given this link, or null: a Custom Tab opens web pages only. */
-function browserChannelRefusal(url: string): string | null {
-  const scheme = linkScheme(url);
-  return scheme === 'http' || scheme === 'https' ? null : `"${url}" is not an http or https link`;
-}
 
 /** Hands the link to the native browser channel; failures end in a log line. */
 export async function launchUrl(url: string, channel: HostBrowserChannel): Promise<void> {
@@ -106,7 +105,7 @@ export async function openExternalLink(
 ): Promise<void> {
   if (!isIntentLink(url)) {
     // As in Chrome, a page never opens the device's files or runs script through another app.
-    const usable = !isUnusableTarget(linkScheme(url));
+    const usable = !neverHandedOn(linkScheme(url));
     if (!usable || !(await launched(launcher, url))) log(openLinkErrorLine(url));
     return;
   }

@@ -2,6 +2,7 @@
 // view's error page: what happened in plain words, and when the page loads again by itself.
 import type { Connectivity } from '../platform/networkState/types';
 import type { PageFailure } from '../platform/webView/types';
+import { isWebLink } from '../lib/linkRules';
 
 export type LoadFailureKind = 'offline' | 'notFound' | 'noAnswer' | 'insecure' | 'failed';
 
@@ -100,8 +101,6 @@ export function initialLoadFailureState(firstUrl: string): LoadFailureState {
   };
 }
 
-const webPage = (url: string) => /^https?:/i.test(url);
-
 /**
  * The next state, and the page to load again when the device has just come back online with
  * the screen showing. Android reports a failed page as finished first and failed right after,
@@ -113,7 +112,7 @@ export function nextLoadFailureState(
 ): { state: LoadFailureState; reload?: string } {
   switch (event.type) {
     case 'started': {
-      const offline = state.connectivity === 'offline' && webPage(event.url);
+      const offline = state.connectivity === 'offline' && isWebLink(event.url);
       return {
         state: {
           ...state,
@@ -134,7 +133,7 @@ export function nextLoadFailureState(
       };
     case 'failed': {
       const found = loadFailureKind(event.failure);
-      if (found === null || !webPage(event.failure.url)) return { state };
+      if (found === null || !isWebLink(event.failure.url)) return { state };
       const kind = state.connectivity === 'offline' ? 'offline' : found;
       return {
         state: {
@@ -159,7 +158,7 @@ export function nextLoadFailureState(
       // Going offline turns a screen that shows into the offline one, and a load in progress
       // (the first one, before the answer came) shows it at once.
       if (state.shown) next.shown = { ...state.shown, kind: 'offline' };
-      else if (state.loading && webPage(state.loading)) {
+      else if (state.loading && isWebLink(state.loading)) {
         next.shown = { kind: 'offline', url: state.loading };
       }
       return { state: next };

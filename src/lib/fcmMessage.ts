@@ -1,6 +1,7 @@
 // The push message the app reads: data-only, Android priority high, the notification's texts
 // as JSON text in "content" and the detail screen's markup in "html". No React, no native
 // imports, so the preview's composer can build and check the same message as `npm run send`.
+import { readWebUrl } from './webUrl';
 
 export const broadcastTopic = 'all-usersVantest';
 
@@ -63,12 +64,8 @@ export function dataSizeProblem(data: FcmData): string | null {
  */
 export function imageUrlProblem(image: string, allowHttp = false): string | null {
   if (image === '') return null;
-  let url: URL;
-  try {
-    url = new URL(image);
-  } catch {
-    return `The image "${image}" is not an absolute URL`;
-  }
+  const { url } = readWebUrl(image);
+  if (!url) return `The image "${image}" is not an absolute URL`;
   if (url.protocol === 'https:' || (allowHttp && url.protocol === 'http:')) return null;
   if (url.protocol === 'http:') {
     return `The image "${image}" is http: release builds load only https pictures`;

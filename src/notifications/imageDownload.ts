@@ -1,5 +1,6 @@
 import type { ImageFiles } from '../platform/imageFiles/types';
 import { errorText } from '../lib/errorText';
+import { httpUrl } from '../lib/linkRules';
 import { log } from '../lib/log';
 
 type ImageWriter = Pick<ImageFiles, 'cacheDirectory' | 'writeFile'>;
@@ -22,24 +23,6 @@ const failurePrefix = {
 
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 const timedOut = Symbol('timedOut');
-
-/** The absolute http(s) URL the text names, as fetch is given it; throws for anything else. */
-export function httpUrl(text: string, base?: string): string {
-  // The app's URL is Expo's (whatwg-url-minimum), which throws on a malformed URL as Node's
-  // does but keeps IDN hosts in Unicode; expo/fetch hands the text to OkHttp, which encodes them.
-  let url: URL;
-  try {
-    url = new URL(text, base);
-  } catch {
-    throw new TypeError(`Invalid URL: ${text}`);
-  }
-  if (!url.protocol) throw new TypeError(`No scheme in URL: ${text}`);
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new TypeError(`Unsupported scheme ${url.protocol} in URL: ${text}`);
-  }
-  if (!url.hostname) throw new TypeError(`No host in URL: ${text}`);
-  return url.href;
-}
 
 /** A response, and how to end its transfer when its body is not wanted. */
 type Answer = { response: Response; stop(): void };

@@ -1,7 +1,8 @@
 import { useEffect, useImperativeHandle, useState } from 'react';
 import { View } from 'react-native';
 
-import { checkLoadableUrl, type AppWebViewProps } from '../../src/platform/webView/types';
+import { checkLoadableUrl } from '../../src/lib/linkRules';
+import type { AppWebViewProps } from '../../src/platform/webView/types';
 
 // Stands in for the Android web view: records what the screen asks of it and lets a
 // test play the web view's reports.

@@ -15,7 +15,8 @@ import { WebView, type WebViewNavigation } from 'react-native-webview';
 // second copy would register the native view twice.
 import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
-import { checkLoadableUrl, samePage, staysInWebView, type AppWebViewProps } from './types';
+import { checkLoadableUrl, samePage, staysInWebView } from '../../lib/linkRules';
+import type { AppWebViewProps } from './types';
 
 type NativeView = ComponentRef<typeof RNCWebView>;
 

@@ -1,6 +1,7 @@
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 
-import { checkLoadableUrl, type AppWebViewProps } from './types';
+import { checkLoadableUrl } from '../../lib/linkRules';
+import type { AppWebViewProps } from './types';
 
 // The preview's web view. A same-origin frame (the demo server serves the app and the
 // site from one origin) reports page starts, its history and failing resources like
