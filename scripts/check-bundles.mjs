@@ -50,8 +50,9 @@ try {
   }
 
   // What the phone reaches by name must survive tree shaking: the lucky-wheel action's Custom
-  // Tab (the library's module lookup and the channel's name) and the headless tasks through
-  // which Firebase and notifee hand over background messages and taps.
+  // Tab (expo-web-browser's native module, looked up by name, and the call the adapter makes on
+  // it) and the headless tasks through which Firebase and notifee hand over background
+  // messages and taps.
   const exported = join(work, 'export-android');
   const bundles = join(exported, '_expo/static/js/android');
   const bundleFiles = readdirSync(bundles).filter((file) => file.endsWith('.hbc'));
@@ -60,7 +61,6 @@ try {
   const missing = [
     'ExpoWebBrowser',
     'openBrowserAsync',
-    'com.corvalen.vantrelapps/browser',
     'ReactNativeFirebaseMessagingHeadlessTask',
     'app.notifee.notification-event',
   ].filter((name) => !text.includes(name));

@@ -6,7 +6,7 @@ import { format } from 'node:util';
 
 import { fakeWebViews, lastWebView } from '../../test/fakes/webView';
 import { hostBrowserChannel } from '../platform/hostBrowserChannel';
-import { missingHandlerError } from '../platform/hostBrowserChannel/types';
+import { missingHandlerError } from '../platform/hostBrowserChannel/channel';
 import { urlLauncher } from '../platform/urlLauncher';
 import type { LinkSet } from './linkConfig';
 import { defaultLinks } from './linkConfig';
@@ -21,7 +21,7 @@ jest.mock('../platform/urlLauncher', () => ({
   urlLauncher: { canLaunch: jest.fn(), launchExternal: jest.fn() },
 }));
 jest.mock('../platform/hostBrowserChannel', () => ({
-  hostBrowserChannel: { invokeMethod: jest.fn() },
+  hostBrowserChannel: { openInBrowser: jest.fn() },
 }));
 
 // The real log keeps a one-second quiet timer after each batch, which would outlive the tests.
@@ -61,7 +61,7 @@ beforeEach(() => {
   ) as unknown as typeof fetch;
   launcher.canLaunch.mockResolvedValue(true);
   launcher.launchExternal.mockResolvedValue(undefined);
-  channel.invokeMethod.mockResolvedValue(null);
+  channel.openInBrowser.mockResolvedValue(undefined);
 });
 
 afterEach(() => {
@@ -240,22 +240,19 @@ const actionCases: ActionCase[] = [
     name: 'lucky wheel hands the link to the browser channel',
     button: 'Lucky wheel',
     lines: [`Opening URL: ${builtIn.luckyWheelUrl}`],
-    check: () =>
-      expect(channel.invokeMethod.mock.calls).toEqual([
-        ['openUrl', { url: builtIn.luckyWheelUrl }],
-      ]),
+    check: () => expect(channel.openInBrowser.mock.calls).toEqual([[builtIn.luckyWheelUrl]]),
   },
   {
     name: 'lucky wheel with an empty link',
     button: 'Lucky wheel',
     links: { telegram: 'https://t.me/x', luckywheel: '' },
     lines: ['URL is empty'],
-    check: () => expect(channel.invokeMethod).not.toHaveBeenCalled(),
+    check: () => expect(channel.openInBrowser).not.toHaveBeenCalled(),
   },
   {
     name: 'lucky wheel without a native handler',
     button: 'Lucky wheel',
-    arrange: () => channel.invokeMethod.mockRejectedValue(missingHandlerError('openUrl')),
+    arrange: () => channel.openInBrowser.mockRejectedValue(missingHandlerError('openUrl')),
     lines: [
       `Opening URL: ${builtIn.luckyWheelUrl}`,
       'Error launching URL: No native handler for channel "com.corvalen.vantrelapps/browser" (method "openUrl")',
@@ -297,9 +294,7 @@ describe('menu actions', () => {
     await openMenuAndTap('Lucky wheel');
     expect(launcher.launchExternal).toHaveBeenLastCalledWith(configured.telegramUrl);
     expect(lastWebView().loads).toEqual([configured.messageUrl]);
-    expect(channel.invokeMethod).toHaveBeenLastCalledWith('openUrl', {
-      url: configured.luckyWheelUrl,
-    });
+    expect(channel.openInBrowser).toHaveBeenLastCalledWith(configured.luckyWheelUrl);
   });
 });
 

@@ -12,9 +12,9 @@ describe('launchUrl (the lucky-wheel link)', () => {
   it.each(['https://site.example.com:3388/luckywheel', 'HTTP://wheel.example/spin'])(
     'hands %s to the browser channel',
     async (url) => {
-      const channel = { invokeMethod: jest.fn(async () => null) };
+      const channel = { openInBrowser: jest.fn(async () => undefined) };
       await launchUrl(url, channel);
-      expect(channel.invokeMethod.mock.calls).toEqual([['openUrl', { url }]]);
+      expect(channel.openInBrowser.mock.calls).toEqual([[url]]);
       expect(log.lines).toEqual([`Opening URL: ${url}`]);
     },
   );
@@ -28,9 +28,9 @@ describe('launchUrl (the lucky-wheel link)', () => {
     'tg://resolve?domain=x',
     '/luckywheel',
   ])('refuses %j without calling the channel', async (url) => {
-    const channel = { invokeMethod: jest.fn(async () => null) };
+    const channel = { openInBrowser: jest.fn(async () => undefined) };
     await launchUrl(url, channel);
-    expect(channel.invokeMethod).not.toHaveBeenCalled();
+    expect(channel.openInBrowser).not.toHaveBeenCalled();
     expect(log.lines).toEqual([
       `Opening URL: ${url}`,
       `Error launching URL: "${url}" is not an http or https link`,

@@ -28,7 +28,7 @@ export async function launchUrl(url: string, channel: HostBrowserChannel): Promi
   try {
     const refusal = browserChannelRefusal(url);
     if (refusal) throw new Error(refusal);
-    await channel.invokeMethod('openUrl', { url });
+    await channel.openInBrowser(url);
   } catch (error) {
     log(launchErrorLine(error));
   }

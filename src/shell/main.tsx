@@ -30,7 +30,7 @@ type NavigationMemory = {
 export function MyApp({ initialState, onStateChange }: NavigationMemory = {}) {
   // After every build of the root, as a commit of it; repeating it changes nothing.
   useEffect(() => {
-    systemUi.requestManualNoOverlays();
+    systemUi.hideSystemBars();
   });
 
   return (
@@ -61,10 +61,10 @@ let started: Promise<void> | undefined;
  * recreate the activity, and mount the root again, while the runtime lives on.
  */
 export function main(): Promise<void> {
-  started ??= awaitNotificationStartup(() => NotificationService.instance.initialize()).then(() => {
-    systemUi.requestImmersiveSticky();
-    systemUi.setTransparentOverlayStyle();
-  });
+  // Edge-to-edge already draws both bars transparent: no overlay style to ask for.
+  started ??= awaitNotificationStartup(() => NotificationService.instance.initialize()).then(() =>
+    systemUi.hideSystemBars(),
+  );
   return started;
 }
 

@@ -12,13 +12,7 @@ jest.mock('../platform/webView', () => ({ AppWebView: () => null }));
 describe('start-up with the real adapters over the native fakes', () => {
   it('runs once per JS runtime: a second root mount (a recreated activity) starts nothing again', async () => {
     const { lines } = captureLogLines();
-    const bars: string[] = [];
-    jest
-      .spyOn(systemUi, 'requestImmersiveSticky')
-      .mockImplementation(() => void bars.push('immersive'));
-    jest
-      .spyOn(systemUi, 'requestManualNoOverlays')
-      .mockImplementation(() => void bars.push('manual'));
+    const bars = jest.spyOn(systemUi, 'hideSystemBars');
 
     const first = await render(<Root />);
     await waitFor(() => expect(NavigationService.navigatorKey.isReady()).toBe(true));
@@ -32,12 +26,16 @@ describe('start-up with the real adapters over the native fakes', () => {
     expect(nativeFakes.messaging.subscribeToTopic).toHaveBeenCalledTimes(1);
     expect(lines).not.toContainEqual(expect.stringMatching(/^Error initializing notifications: /));
     expect(lines).toContain('Subscribed to topic: all-usersVantest');
-    // The manual mode the root asks for is the one in force while the app runs.
-    expect(bars).toEqual(['immersive', 'manual', 'manual']);
+    // Start-up's request, then one per build of the root: the bars stay hidden while it runs.
+    expect(bars).toHaveBeenCalledTimes(3);
+    expect(nativeFakes.statusBar.setHidden).toHaveBeenCalledWith(true);
+    // No overlay style of its own: edge-to-edge draws both bars transparent.
+    expect(nativeFakes.statusBar.setColor).not.toHaveBeenCalled();
+    expect(nativeFakes.statusBar.setStyle).not.toHaveBeenCalled();
   });
 
   it('asks for the manual system-bar mode again whenever the root is built again', async () => {
-    const manual = jest.spyOn(systemUi, 'requestManualNoOverlays').mockImplementation(() => {});
+    const manual = jest.spyOn(systemUi, 'hideSystemBars').mockImplementation(() => {});
     const view = await render(<MyApp />);
     const afterFirstBuild = manual.mock.calls.length;
     expect(afterFirstBuild).toBeGreaterThan(0);

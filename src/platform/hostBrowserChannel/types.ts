@@ -1,13 +1,8 @@
-// Method calls to the app's native browser side under one channel name. On Android the
-// binding answers "openUrl" through a Custom Tab; the preview opens a new browser tab.
-
-const browserChannelName = 'com.corvalen.vantrelapps/browser';
+// The app's native browser side, reached through one method channel (channel.ts). On Android
+// the binding answers the channel's "openUrl" through a Custom Tab; the preview opens a new
+// browser tab.
 
 export type HostBrowserChannel = {
-  /** Resolves with the native result; rejects with its error or when no handler exists. */
-  invokeMethod(method: string, args: Record<string, string>): Promise<unknown>;
+  /** Opens the link in the user's browser, over the app; rejects with the channel's error. */
+  openInBrowser(url: string): Promise<void>;
 };
-
-export function missingHandlerError(method: string): Error {
-  return new Error(`No native handler for channel "${browserChannelName}" (method "${method}")`);
-}

@@ -7,21 +7,11 @@ import type { SystemUi } from './types';
 // Requests only: their outcome is not read, and a platform that refuses them leaves
 // whatever bars it shows. With edge-to-edge (mandatory on Android 16) both bars are
 // drawn transparent over the app, which is the overlay style the app asks for.
-
-function hideBars(): void {
-  setStatusBarHidden(true, 'none');
-  // Hidden bars come back for a while on an edge swipe, then hide again.
-  NavigationBar.setVisibilityAsync('hidden').catch(() => undefined);
-}
-
 export const systemUi: SystemUi = {
-  requestImmersiveSticky(): void {
-    if (Platform.OS === 'android') hideBars();
-  },
-  setTransparentOverlayStyle(): void {
-    // Transparent status and navigation bars are the edge-to-edge default.
-  },
-  requestManualNoOverlays(): void {
-    if (Platform.OS === 'android') hideBars();
+  hideSystemBars(): void {
+    if (Platform.OS !== 'android') return;
+    setStatusBarHidden(true, 'none');
+    // Hidden bars come back for a while on an edge swipe, then hide again.
+    NavigationBar.setVisibilityAsync('hidden').catch(() => undefined);
   },
 };

@@ -2,7 +2,5 @@ import type { SystemUi } from './types';
 
 // A browser has no system bars to request.
 export const systemUi: SystemUi = {
-  requestImmersiveSticky() {},
-  setTransparentOverlayStyle() {},
-  requestManualNoOverlays() {},
+  hideSystemBars() {},
 };

@@ -4,11 +4,8 @@ import { systemUi } from './index';
 // expo-status-bar and expo-navigation-bar run as they do on a phone; only React Native's
 // StatusBarManager and expo-navigation-bar's Android module are faked.
 describe('system bars on Android', () => {
-  it.each([
-    ['the immersive request at start-up', () => systemUi.requestImmersiveSticky()],
-    ['the root’s manual request without overlays', () => systemUi.requestManualNoOverlays()],
-  ])('%s hides both bars', async (_name, request) => {
-    request();
+  it('hides both bars', async () => {
+    systemUi.hideSystemBars();
     await Promise.resolve();
     expect(nativeFakes.statusBar.setHidden).toHaveBeenCalledWith(true);
     expect(nativeFakes.navigationBar.setHidden).toHaveBeenCalledWith(true);
@@ -16,15 +13,9 @@ describe('system bars on Android', () => {
 
   it('goes on when the platform refuses the navigation bar', async () => {
     nativeFakes.navigationBar.setHidden.mockRejectedValueOnce(new Error('no window'));
-    expect(() => systemUi.requestImmersiveSticky()).not.toThrow();
+    expect(() => systemUi.hideSystemBars()).not.toThrow();
     // A rejection left unhandled would reach the runtime's error reporting.
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(nativeFakes.statusBar.setHidden).toHaveBeenCalledWith(true);
-  });
-
-  it('asks for no overlay style of its own: edge-to-edge draws both bars transparent', () => {
-    systemUi.setTransparentOverlayStyle();
-    expect(nativeFakes.statusBar.setColor).not.toHaveBeenCalled();
-    expect(nativeFakes.statusBar.setStyle).not.toHaveBeenCalled();
   });
 });

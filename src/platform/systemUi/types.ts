@@ -2,10 +2,9 @@
 // modules; in the preview (index.web.ts) there are no bars and they do nothing.
 
 export type SystemUi = {
-  /** Hides both bars; an edge swipe shows them for a while. */
-  requestImmersiveSticky(): void;
-  /** Both bars drawn transparent over the app. */
-  setTransparentOverlayStyle(): void;
-  /** Manual mode with no overlays enabled: neither bar is requested. */
-  requestManualNoOverlays(): void;
+  /**
+   * Hides both bars; an edge swipe shows them for a while. Start-up's immersive-sticky request
+   * and the root's manual mode without overlays both come down to this.
+   */
+  hideSystemBars(): void;
 };
