@@ -110,6 +110,9 @@ async function show(
   await deps.localNotifications.show(id, content.title, strippedBody, details, payload);
 }
 
+/** A foreground download into the cache directory under the given name; never rejects. */
+export type ImageDownload = (url: string, fileName: string) => Promise<string | null>;
+
 /** Foreground download into the cache directory; the path, or null. Never rejects. */
 export function downloadAndCacheImage(
   url: string,
@@ -119,24 +122,20 @@ export function downloadAndCacheImage(
   return downloadToCache(url, fileName, deps.files, { timeoutMs: deps.timeoutMs });
 }
 
-/** showNotification of the main context. Never rejects. */
+/**
+ * showNotification of the main context, which hands in its own download (the service's
+ * _downloadAndCacheImage). Never rejects.
+ */
 export async function presentInForeground(
   message: PushMessage,
   deps: PresentationDeps,
+  download: ImageDownload = (url, fileName) => downloadAndCacheImage(url, fileName, deps),
 ): Promise<void> {
   try {
     const content = resolvePushContent(message, foregroundTexts.parseFailure);
-    const iconPath = await downloadAndCacheImage(
-      deps.iconUrl,
-      `notification_icon_${deps.randomUUID()}.jpg`,
-      deps,
-    );
+    const iconPath = await download(deps.iconUrl, `notification_icon_${deps.randomUUID()}.jpg`);
     const picturePath = content.imageUrl
-      ? await downloadAndCacheImage(
-          content.imageUrl,
-          `notification_image_${deps.randomUUID()}.jpg`,
-          deps,
-        )
+      ? await download(content.imageUrl, `notification_image_${deps.randomUUID()}.jpg`)
       : null;
     await show(message, content, iconPath, picturePath, stripHtmlTagsForeground, deps);
   } catch (error) {

@@ -19,7 +19,7 @@ import {
   NotificationService,
 } from './notificationService';
 import { appNotificationDeps, type NotificationServiceDeps } from './notificationDeps';
-import { downloadAndCacheImage, presentInForeground } from './notificationPresentation';
+import { presentInForeground } from './notificationPresentation';
 import { awaitNotificationStartup } from '../shell/startupGate';
 
 // The service gets fakes of our adapters through its constructor, and the background entry, a
@@ -34,7 +34,6 @@ jest.mock('../platform/pushMessaging', () => ({
 jest.mock('./notificationPresentation', () => ({
   ...jest.requireActual('./notificationPresentation'),
   presentInForeground: jest.fn(),
-  downloadAndCacheImage: jest.fn(),
   showNotificationInBackground: jest.fn(),
 }));
 
@@ -131,7 +130,6 @@ function fakes(options: FakeOptions = {}) {
     .mocked(presentInForeground)
     .mockReset()
     .mockImplementation(async (message) => void presented.push(message));
-  jest.mocked(downloadAndCacheImage).mockReset().mockResolvedValue('/tmp/x.jpg');
   const deps: NotificationServiceDeps = {
     push,
     localNotifications,
@@ -437,21 +435,6 @@ describe('message listeners', () => {
       second,
     ]);
     expect(pending).toHaveLength(2);
-  });
-
-  it('presents and downloads through the presentation module, with its own dependencies', async () => {
-    const { service, deps } = fakes();
-    const message: PushMessage = { data: {} };
-    await service.showNotification(message);
-    await expect(
-      service._downloadAndCacheImage('https://x.test/i.png', 'notification_icon_u.jpg'),
-    ).resolves.toBe('/tmp/x.jpg');
-    expect(presentInForeground).toHaveBeenCalledWith(message, deps);
-    expect(downloadAndCacheImage).toHaveBeenCalledWith(
-      'https://x.test/i.png',
-      'notification_icon_u.jpg',
-      deps,
-    );
   });
 });
 

@@ -185,7 +185,9 @@ export class NotificationService {
 
   /** Never rejects: presentation logs its own failures. */
   showNotification(message: PushMessage): Promise<void> {
-    return presentInForeground(message, this._deps);
+    return presentInForeground(message, this._deps, (url, fileName) =>
+      this._downloadAndCacheImage(url, fileName),
+    );
   }
 
   /** The path of the downloaded file, or null. Never rejects. */
