@@ -1,5 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { format } from 'node:util';
@@ -12,8 +10,8 @@ import type { LinkSet } from './linkConfig';
 import { defaultLinks } from './linkConfig';
 import { menuLinkRefusals } from './linkLaunch';
 import { menuGlyphs } from './menuGlyphs';
-import { WebViewPage } from './WebViewPage';
 import { settings } from '../config/settings';
+import { HomeScreen } from '../../test/support/homeScreen';
 import { captureLogLines } from '../../test/support/logLines';
 
 jest.mock('../platform/webView', () => require('../../test/fakes/webView'));
@@ -68,18 +66,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const Stack = createNativeStackNavigator();
-
-function Home() {
-  return (
-    <NavigationContainer>
-      <Stack.Navigator>
-        <Stack.Screen name="home" component={WebViewPage} options={{ headerShown: false }} />
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
-}
-
 async function renderHome(options: { strict?: boolean } = {}) {
   if (options.strict) {
     // expo-modules-core, react-native-screens and React Native's Animated still find their
@@ -92,10 +78,10 @@ async function renderHome(options: { strict?: boolean } = {}) {
   const view = await render(
     options.strict ? (
       <StrictMode>
-        <Home />
+        <HomeScreen />
       </StrictMode>
     ) : (
-      <Home />
+      <HomeScreen />
     ),
   );
   await screen.findByTestId('fake-webview');

@@ -10,7 +10,7 @@ import {
   spyOnCommands,
   type CommandSpies,
 } from '../../test/support/nativeWebView';
-import { MyApp } from '../shell/main';
+import { HomeScreen } from '../../test/support/homeScreen';
 
 // The home screen's failure screen over react-native-webview's and expo-network's own
 // JavaScript: only the native web view and expo-network's Android module are faked, and the
@@ -40,7 +40,7 @@ afterEach(() => {
 });
 
 async function renderHome() {
-  await render(<MyApp />);
+  await render(<HomeScreen />);
   await waitFor(() =>
     expect(log.lines.some((line) => line.startsWith('Config loaded: '))).toBe(true),
   );

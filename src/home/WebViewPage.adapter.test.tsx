@@ -13,7 +13,7 @@ import {
   spyOnCommands,
   type CommandSpies,
 } from '../../test/support/nativeWebView';
-import { MyApp } from '../shell/main';
+import { HomeScreen } from '../../test/support/homeScreen';
 
 // The home screen over the real web view adapter and react-native-webview's JavaScript:
 // what the menu and the site's links make reach the native web view.
@@ -43,7 +43,7 @@ afterEach(() => {
 });
 
 async function renderHome() {
-  await render(<MyApp />);
+  await render(<HomeScreen />);
   await waitFor(() =>
     expect(log.lines.some((line) => line.startsWith('Config loaded: '))).toBe(true),
   );

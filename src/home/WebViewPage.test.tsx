@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Linking, ScrollView, View } from 'react-native';
 
 import { fakeWebViews, lastWebView } from '../../test/fakes/webView';
+import { HomeScreen } from '../../test/support/homeScreen';
 import { MyApp } from '../shell/main';
 import { NavigationService } from '../navigation/navigationService';
 import { captureLogLines } from '../../test/support/logLines';
@@ -15,6 +16,13 @@ async function pressBack() {
   });
 }
 
+async function renderHome() {
+  await render(<HomeScreen />);
+  await screen.findByTestId('fake-webview');
+  return lastWebView();
+}
+
+// With the detail route: the app's own navigator.
 async function renderApp() {
   await render(<MyApp />);
   await screen.findByTestId('fake-webview');
@@ -33,7 +41,7 @@ afterEach(() => {
 
 describe('home screen', () => {
   it('loads the site origin with the indicator until the page finishes, and on every page start', async () => {
-    const webView = await renderApp();
+    const webView = await renderHome();
     expect(webView.props.initialUrl).toBe('https://site.example.com:3388');
     expect(screen.getByTestId('loading-indicator')).toBeOnTheScreen();
 
@@ -47,7 +55,7 @@ describe('home screen', () => {
   });
 
   it('logs each resource error and leaves the indicator to page finished', async () => {
-    const webView = await renderApp();
+    const webView = await renderHome();
     await act(() => webView.props.onResourceError('net::ERR_NAME_NOT_RESOLVED'));
     await act(() => webView.props.onResourceError('net::ERR_CONNECTION_REFUSED'));
     expect(console.log).toHaveBeenCalledWith('WebView Error: net::ERR_NAME_NOT_RESOLVED');
@@ -56,7 +64,7 @@ describe('home screen', () => {
   });
 
   it('steps back in the web view history and stays on the home screen', async () => {
-    const webView = await renderApp();
+    const webView = await renderHome();
     webView.history.push('https://site.example.com:3388/message');
     await pressBack();
     expect(webView.goBacks).toBe(1);
@@ -65,7 +73,7 @@ describe('home screen', () => {
   });
 
   it('pads itself by the part of the window the soft keyboard covers, and no more once it hides', async () => {
-    await renderApp();
+    await renderHome();
     const home = screen.getByTestId('home-screen');
     await fireEvent(home, 'layout', {
       persist() {},
@@ -85,7 +93,7 @@ describe('home screen', () => {
   });
 
   it('steps the web view back on back with the menu open, and leaves the menu open', async () => {
-    const webView = await renderApp();
+    const webView = await renderHome();
     webView.history.push('https://site.example.com:3388/message');
     await fireEvent.press(screen.getByLabelText('Open menu'));
 
@@ -95,7 +103,7 @@ describe('home screen', () => {
   });
 
   it('closes the home screen when the history is exhausted', async () => {
-    const webView = await renderApp();
+    const webView = await renderHome();
     await pressBack();
     expect(webView.goBacks).toBe(0);
     expect(BackHandler.exitApp).toHaveBeenCalledTimes(1);

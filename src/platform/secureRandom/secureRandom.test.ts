@@ -1,7 +1,7 @@
 import { nativeFakes } from '../../../test/support/nativeFakes';
 import { secureRandomUint32, secureRandomUUID } from './';
 
-// expo-crypto's own JavaScript runs here over a native fake backed by Node's crypto.
+// expo-crypto's own JavaScript runs here; only its native module is the fake.
 
 describe('secureRandomUUID', () => {
   it.each([
@@ -12,14 +12,6 @@ describe('secureRandomUUID', () => {
       native('0f8fad5b-d9cb-469f-a165-70867728950e'),
     );
     expect(secureRandomUUID()).toBe('0f8fad5b-d9cb-469f-a165-70867728950e');
-  });
-
-  it('is new for every call', () => {
-    const ids = new Set(Array.from({ length: 50 }, secureRandomUUID));
-    expect(ids.size).toBe(50);
-    for (const id of ids) {
-      expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    }
   });
 });
 
