@@ -2,7 +2,7 @@ import type { Settings } from '../config/buildSettings';
 import { errorText } from '../lib/errorText';
 import { log } from '../lib/log';
 import { mapText } from '../lib/mapText';
-import { readOrderedJson } from './orderedJson';
+import { readOrderedJson, type OrderedJson } from './orderedJson';
 
 export type LinkSet = {
   telegramUrl: string;
@@ -68,24 +68,26 @@ const linkLines = (links: LinkSet) => [
   `LuckyWheel: ${links.luckyWheelUrl}`,
 ];
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+type JsonObject = Map<string, OrderedJson>;
+
+function isObject(value: OrderedJson | undefined): value is JsonObject {
+  return value instanceof Map;
 }
 
-function typeName(value: unknown): string {
+function typeName(value: OrderedJson | undefined): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'array';
-  return typeof value;
+  return isObject(value) ? 'object' : typeof value;
 }
 
 /**
  * Reads the members in order and stops at the first that is neither text, null nor
  * missing: the ones before it still go into the update.
  */
-function readLinks(links: Record<string, unknown>): { found: Partial<LinkSet>; error?: Error } {
+function readLinks(links: JsonObject): { found: Partial<LinkSet>; error?: Error } {
   const found: Partial<LinkSet> = {};
   for (const [member, field] of members) {
-    const value = links[member];
+    const value = links.get(member);
     if (value === undefined || value === null) {
       found[field] = '';
     } else if (typeof value === 'string') {
@@ -158,14 +160,15 @@ export async function loadConfig(
     clearTimeout(timer);
     // JSON between systems is UTF-8 (RFC 8259, 8.1), whatever the server's header says.
     const text = new TextDecoder('utf-8').decode(bytes);
-    const document: unknown = JSON.parse(text);
+    // Read in the document's member order, which JSON.parse does not keep for integer-like
+    // names: the log line shows the document as it was written.
+    const document = readOrderedJson(text);
     if (!isObject(document)) {
       throw new TypeError(`Expected a JSON object, got ${typeName(document)}`);
     }
-    // The line keeps the document's member order, which JSON.parse does not for integer-like names.
-    log(configLoadedLine(readOrderedJson(text)));
+    log(configLoadedLine(document));
 
-    const links = document.links;
+    const links = document.get('links');
     if (!isObject(links)) {
       throw new TypeError(`Expected links to be an object, got ${typeName(links)}`);
     }

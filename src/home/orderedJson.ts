@@ -11,13 +11,25 @@ const hexDigits = /^[0-9a-fA-F]{4}$/;
 const simpleEscapes = new Set(['"', '\\', '/', 'b', 'f', 'n', 'r', 't']);
 const literals = { true: true, false: false, null: null } as const;
 
-type OrderedJson = string | number | boolean | null | OrderedJson[] | Map<string, OrderedJson>;
+export type OrderedJson =
+  string | number | boolean | null | OrderedJson[] | Map<string, OrderedJson>;
 
 type Open =
   | { close: '}'; members: Map<string, OrderedJson>; name: string }
   | { close: ']'; list: OrderedJson[] };
 
+/** The value of a JSON text; for a text it rejects, throws JSON.parse's own SyntaxError. */
 export function readOrderedJson(text: string): OrderedJson {
+  try {
+    return readOrdered(text);
+  } catch (error) {
+    // The platform's words for the fault, as the log line has always given them.
+    JSON.parse(text);
+    throw error;
+  }
+}
+
+function readOrdered(text: string): OrderedJson {
   let at = 0;
 
   const fail = (): never => {

@@ -2,7 +2,8 @@ import { createNavigationContainerRef, StackActions } from '@react-navigation/na
 
 export const detailRoute = '/notification_detail';
 
-type DetailRouteArgs = { html?: unknown; title?: unknown };
+/** What a detail screen shows: the markup of its body and the title of its bar. */
+export type DetailRouteArgs = { html: string; title: string };
 
 export type RootStackParamList = {
   home: undefined;
@@ -25,7 +26,7 @@ export const NavigationService = {
    * Pushes a new detail screen. Without a navigator (start-up, or no activity since Back) the
    * push waits for the next one: a tapped message is never dropped.
    */
-  navigateTo(args: Record<string, unknown>): void {
+  navigateTo(args: DetailRouteArgs): void {
     NavigationService.whenReady(() =>
       NavigationService.navigatorKey.dispatch(StackActions.push(detailRoute, args)),
     );

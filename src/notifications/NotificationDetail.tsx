@@ -32,21 +32,20 @@ import {
 import { errorText } from '../lib/errorText';
 import { log } from '../lib/log';
 import { themeColors } from '../lib/themeTokens';
-import type { RootStackParamList } from '../navigation/navigationService';
-import { detailRoute } from '../navigation/navigationService';
+import {
+  detailRoute,
+  type DetailRouteArgs,
+  type RootStackParamList,
+} from '../navigation/navigationService';
 import { anchorIdsOf } from './detailLinks';
 import { flattenBelowDepth, type ContentKind, type DomNode } from './flattenNesting';
 import { dropInfiniteListStart } from './listStart';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof detailRoute>;
 
-type DetailContent = { html: string; title: string };
-
-/** What the screen shows for the route's arguments. */
-function detailContent(args: RootStackParamList[typeof detailRoute]): DetailContent {
-  const html = args?.html ?? '';
-  const title = args?.title ?? '';
-  return { html: String(html), title: String(title) === '' ? 'Notification' : String(title) };
+/** What the screen shows for the route's arguments: an empty title reads "Notification". */
+function detailContent(args: RootStackParamList[typeof detailRoute]): DetailRouteArgs {
+  return { html: args?.html ?? '', title: args?.title || 'Notification' };
 }
 
 const renderFailureLine = (error: unknown) => `Error rendering notification: ${errorText(error)}`;

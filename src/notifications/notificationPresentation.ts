@@ -10,7 +10,13 @@ import { downloadInBackground, downloadToCache } from './imageDownload';
 import { log } from '../lib/log';
 import { mapText } from '../lib/mapText';
 import { notificationPayload } from './notificationPayload';
-import { resolveHtml, resolvePushContent, type PushContent } from './pushContent';
+import {
+  readContentField,
+  resolveHtml,
+  resolvePushContent,
+  type ContentField,
+  type PushContent,
+} from './pushContent';
 import { stripHtmlTagsBackground, stripHtmlTagsForeground } from './stripHtml';
 
 export type PresentationDeps = {
@@ -94,6 +100,7 @@ export function androidNotificationDetails(
 /** The steps after the downloads, the same on both paths. */
 async function show(
   message: PushMessage,
+  field: ContentField,
   content: PushContent,
   iconPath: string | null,
   picturePath: string | null,
@@ -101,7 +108,7 @@ async function show(
   deps: PresentationDeps,
 ): Promise<void> {
   const id = notificationIdOf(message, deps.randomNotificationId);
-  const html = resolveHtml(message.data);
+  const html = resolveHtml(message.data, field);
   const strippedBody = strip(content.body);
   const details = androidNotificationDetails(content.title, strippedBody, iconPath, picturePath);
   const payload = notificationPayload(content.title, content.body, html, message.data);
@@ -132,12 +139,13 @@ export async function presentInForeground(
   download: ImageDownload = (url, fileName) => downloadAndCacheImage(url, fileName, deps),
 ): Promise<void> {
   try {
-    const content = resolvePushContent(message, foregroundTexts.parseFailure);
+    const field = readContentField(message.data);
+    const content = resolvePushContent(message, foregroundTexts.parseFailure, field);
     const iconPath = await download(deps.iconUrl, `notification_icon_${deps.randomUUID()}.jpg`);
     const picturePath = content.imageUrl
       ? await download(content.imageUrl, `notification_image_${deps.randomUUID()}.jpg`)
       : null;
-    await show(message, content, iconPath, picturePath, stripHtmlTagsForeground, deps);
+    await show(message, field, content, iconPath, picturePath, stripHtmlTagsForeground, deps);
   } catch (error) {
     log(foregroundTexts.guard + errorText(error));
   }
@@ -150,7 +158,8 @@ export async function showNotificationInBackground(
 ): Promise<void> {
   try {
     log(backgroundTexts.firstLine + mapText(message.data));
-    const content = resolvePushContent(message, backgroundTexts.parseFailure);
+    const field = readContentField(message.data);
+    const content = resolvePushContent(message, backgroundTexts.parseFailure, field);
     const limits = { timeoutMs: deps.timeoutMs };
     const iconPath = await downloadInBackground(
       deps.iconUrl,
@@ -162,7 +171,7 @@ export async function showNotificationInBackground(
     const picturePath = content.imageUrl
       ? await downloadInBackground(content.imageUrl, 'image', deps.files, deps.randomUUID, limits)
       : null;
-    await show(message, content, iconPath, picturePath, stripHtmlTagsBackground, deps);
+    await show(message, field, content, iconPath, picturePath, stripHtmlTagsBackground, deps);
   } catch (error) {
     log(backgroundTexts.guard + errorText(error));
   }

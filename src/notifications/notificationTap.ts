@@ -2,18 +2,16 @@ import type { TapResponse } from '../platform/localNotifications/types';
 import type { ShownNotifications } from '../platform/shownNotifications/types';
 import { errorText } from '../lib/errorText';
 import { log } from '../lib/log';
-import { NavigationService } from '../navigation/navigationService';
+import { NavigationService, type DetailRouteArgs } from '../navigation/navigationService';
 
-type DetailArgs = { html: unknown; title: unknown };
-
-type NavigateTo = (args: DetailArgs) => void;
+type NavigateTo = (args: DetailRouteArgs) => void;
 
 function member(payload: Record<string, unknown>, key: string): unknown {
   return key in payload && payload[key] !== null ? payload[key] : undefined;
 }
 
 /** Reads the detail route's arguments from a notification payload; throws when it is not a JSON object. */
-function detailArgsFromPayload(payload: string): DetailArgs {
+function detailArgsFromPayload(payload: string): DetailRouteArgs {
   const parsed: unknown = JSON.parse(payload);
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
     throw new TypeError('Notification payload is not a JSON object');
@@ -22,7 +20,7 @@ function detailArgsFromPayload(payload: string): DetailArgs {
   // An empty "html" still wins: "body" stands in only when "html" is missing.
   const html = member(fields, 'html') ?? member(fields, 'body') ?? '';
   const title = member(fields, 'title') ?? '';
-  return { html, title };
+  return { html: String(html), title: String(title) };
 }
 
 /** Opens the detail screen for a payload; the navigator takes it once it is ready. */

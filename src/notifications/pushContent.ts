@@ -20,6 +20,26 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * The data key "content", parsed once per message for both resolutions below. A failure is
+ * kept, not thrown: the texts log it, the HTML resolution passes over it in silence.
+ */
+export type ContentField =
+  { kind: 'absent' } | { kind: 'parsed'; value: unknown } | { kind: 'failed'; error: unknown };
+
+export function readContentField(data: Record<string, string>): ContentField {
+  if (!hasKey(data, 'content')) return { kind: 'absent' };
+  const raw: unknown = data.content;
+  if (typeof raw !== 'string') {
+    return { kind: 'failed', error: new TypeError('"content" is not text') };
+  }
+  try {
+    return { kind: 'parsed', value: JSON.parse(raw) };
+  } catch (error) {
+    return { kind: 'failed', error };
+  }
+}
+
 /** A text member of the parsed "content"; undefined when missing or null. Throws otherwise. */
 function textMember(parsed: unknown, name: string): string | undefined {
   if (!isJsonObject(parsed)) throw new TypeError('"content" is not a JSON object');
@@ -33,7 +53,11 @@ function textMember(parsed: unknown, name: string): string | undefined {
  * Title, body and image URL of a message. A "content" data field overrides them member by
  * member; the first unusable step logs one line with the given prefix and keeps what it had.
  */
-export function resolvePushContent(message: PushMessage, failurePrefix: string): PushContent {
+export function resolvePushContent(
+  message: PushMessage,
+  failurePrefix: string,
+  field: ContentField = readContentField(message.data),
+): PushContent {
   const part = message.notification;
   const content: PushContent = part
     ? {
@@ -42,11 +66,10 @@ export function resolvePushContent(message: PushMessage, failurePrefix: string):
         imageUrl: part.androidImageUrl ?? part.appleImageUrl,
       }
     : { title: defaultTitle, body: defaultBody, imageUrl: undefined };
-  if (!hasKey(message.data, 'content')) return content;
+  if (field.kind === 'absent') return content;
   try {
-    const raw: unknown = message.data.content;
-    if (typeof raw !== 'string') throw new TypeError('"content" is not text');
-    const parsed: unknown = JSON.parse(raw);
+    if (field.kind === 'failed') throw field.error;
+    const parsed = field.value;
     content.title = textMember(parsed, 'title') ?? content.title;
     content.body = textMember(parsed, 'body') ?? content.body;
     content.imageUrl = textMember(parsed, 'image') ?? content.imageUrl;
@@ -57,15 +80,13 @@ export function resolvePushContent(message: PushMessage, failurePrefix: string):
 }
 
 /** The HTML of a message: data "html" first, else the "html" text in "content"; never logs. */
-export function resolveHtml(data: Record<string, string>): string {
+export function resolveHtml(
+  data: Record<string, string>,
+  field: ContentField = readContentField(data),
+): string {
   if (hasKey(data, 'html')) return data.html ?? '';
-  if (!hasKey(data, 'content')) return '';
-  try {
-    const raw: unknown = data.content;
-    const parsed: unknown = typeof raw === 'string' ? JSON.parse(raw) : undefined;
-    const html = isJsonObject(parsed) && hasKey(parsed, 'html') ? parsed.html : undefined;
-    return typeof html === 'string' ? html : '';
-  } catch {
-    return '';
-  }
+  if (field.kind !== 'parsed') return '';
+  const parsed = field.value;
+  const html = isJsonObject(parsed) && hasKey(parsed, 'html') ? parsed.html : undefined;
+  return typeof html === 'string' ? html : '';
 }
