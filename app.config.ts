@@ -8,10 +8,8 @@ import { withNoBackup } from './plugins/withNoBackup';
 import { withNotificationIcon } from './plugins/withNotificationIcon';
 import { withPermissionPolicy } from './plugins/withPermissionPolicy';
 import { withReleaseSigning } from './plugins/withReleaseSigning';
+import { notificationChannelId, seedColour } from './src/config/appConstants';
 import { readSettings, readVersion, signingVariables } from './src/config/buildSettings';
-
-// The theme's seed colour.
-const seed = '#02467E';
 
 // Fails the native build, not the JS bundles, when the Firebase file is missing.
 const requireGoogleServices: ConfigPlugin<string | undefined> = (config, file) =>
@@ -66,7 +64,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-font',
       [
         'expo-splash-screen',
-        { image: './assets/images/splash-icon.png', backgroundColor: seed, imageWidth: 160 },
+        { image: './assets/images/splash-icon.png', backgroundColor: seedColour, imageWidth: 160 },
       ],
       // Last, so that its check runs before the Firebase plugin copies the file.
       [requireGoogleServices, googleServicesFile] as unknown as [string, unknown],
@@ -76,8 +74,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   base = withNotificationIcon(base, {
     source: 'assets/images/notification-icon',
     name: 'ic_stat_vantrel',
-    channelId: 'high_importance_channel',
-    color: seed,
+    channelId: notificationChannelId,
+    color: seedColour,
   });
   base = withLinkQueries(base, {
     packages: ['org.telegram.messenger'],

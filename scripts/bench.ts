@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import type { PushMessage } from '../src/platform/pushMessaging/types';
 import { buildData } from '../src/lib/fcmMessage';
 import { maxImageBytes } from '../src/notifications/imageDownload';
-import { notificationIdFrom } from '../src/notifications/notificationId';
+import { notificationIdFrom } from '../src/lib/notificationId';
 import {
   presentInForeground,
   type PresentationDeps,

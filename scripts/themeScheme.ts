@@ -1,9 +1,11 @@
 // The app's Material 3 colours, computed from the seed: the light tonal-spot scheme at standard
 // contrast, with the disabled, backdrop and elevation colours of a Material 3 light theme.
-import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+import { Hct, SchemeTonalSpot, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
+
+import { seedColour } from '../src/config/appConstants';
 
 /** The brand colour the scheme grows from. */
-export const seed = 0xff02467e;
+export const seed = argbFromHex(seedColour);
 
 export const schemeRoles = [
   'primary',

@@ -8,10 +8,8 @@ import { promisify } from 'node:util';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
 import { notificationAccent } from '../src/platform/localNotifications/notifeeMapping';
-import {
-  notificationChannelId,
-  notificationSmallIcon,
-} from '../src/notifications/notificationPresentation';
+import { notificationChannelId } from '../src/config/appConstants';
+import { notificationSmallIcon } from '../src/notifications/notificationPresentation';
 import { settingVariables, versionVariables } from '../src/config/buildSettings';
 import { decodePng } from './support/png';
 import { prebuildAndroid, projectRoot, type Prebuilt } from './support/prebuild';

@@ -1,12 +1,13 @@
 import { parseArgs } from 'node:util';
 
+import { broadcastTopic } from '../../src/lib/fcmMessage';
 import { fromInvocationDir, readTimeoutMs, timeoutVariable } from '../cli';
 import { Refusal } from './refusal';
 
 export const usage = `Usage: npm run send -- [message] [target] [options]
   message:  --title TEXT  --body TEXT  --image HTTPS-URL
             --html MARKUP | --html-file FILE   --json FILE (an object with any of title, body, image, html)
-  target:   the topic "all-usersVantest" unless --token DEVICE-TOKEN
+  target:   the topic "${broadcastTopic}" unless --token DEVICE-TOKEN
   options:  --key FILE (else GOOGLE_APPLICATION_CREDENTIALS)   --project ID (else the key's project_id)
             --dry-run (FCM checks the message and delivers nothing)   --allow-http (http image, debug builds)
             --print-token (print an OAuth access token for curl and stop)   --fcm-url URL (else VANTREL_FCM_URL)

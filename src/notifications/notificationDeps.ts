@@ -11,7 +11,7 @@ import { secureRandomUint32, secureRandomUUID } from '../platform/secureRandom';
 import { shownNotifications } from '../platform/shownNotifications';
 import { settings } from '../config/settings';
 import type { PresentationDeps } from './notificationPresentation';
-import { notificationIdFrom } from './notificationId';
+import { notificationIdFrom } from '../lib/notificationId';
 import { createTapRouter } from './notificationTap';
 
 export type NotificationServiceDeps = PresentationDeps & {

@@ -13,7 +13,7 @@ import {
   type ImageServer,
 } from '../../test/support/imageServer';
 import { captureLogLines } from '../../test/support/logLines';
-import { notificationIdFrom } from './notificationId';
+import { notificationIdFrom } from '../lib/notificationId';
 import {
   presentInForeground,
   showNotificationInBackground,

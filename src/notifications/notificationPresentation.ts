@@ -5,6 +5,7 @@ import type {
 } from '../platform/localNotifications/types';
 import type { PushMessage } from '../platform/pushMessaging/types';
 import type { ShownNotifications } from '../platform/shownNotifications/types';
+import { notificationChannelId } from '../config/appConstants';
 import { errorText } from '../lib/errorText';
 import { downloadInBackground, downloadToCache } from './imageDownload';
 import { log } from '../lib/log';
@@ -33,7 +34,6 @@ export type PresentationDeps = {
   timeoutMs?: number;
 };
 
-export const notificationChannelId = 'high_importance_channel';
 export const notificationChannelName = 'High Importance Notifications';
 // White on transparent, drawn by scripts/make-images.mjs: Android draws small icons from
 // their alpha alone, so the launcher icon would show as a white square.

@@ -1,20 +1,19 @@
 import type { AndroidChannelSettings } from '../platform/localNotifications/types';
 import type { MessagingHandle, PushMessage } from '../platform/pushMessaging/types';
+import { notificationChannelId } from '../config/appConstants';
 import { errorText } from '../lib/errorText';
+import { broadcastTopic } from '../lib/fcmMessage';
 import { log } from '../lib/log';
 import { imageCacheCleaner } from './imageCache';
 import { backgroundMessageLine, messageLogLine, noInitialNotificationLine } from './messageLogLine';
 import {
   downloadAndCacheImage,
-  notificationChannelId,
   notificationChannelName,
   presentInForeground,
   showNotificationInBackground,
 } from './notificationPresentation';
 import { appNotificationDeps, type NotificationServiceDeps } from './notificationDeps';
 import { tokenText } from './tokenText';
-
-export const broadcastTopic = 'all-usersVantest';
 
 export const highImportanceChannel: AndroidChannelSettings = {
   id: notificationChannelId,

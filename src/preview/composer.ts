@@ -1,19 +1,23 @@
 // The composer beside the phone: the operator writes a message and plays the push service with
 // it, refused like the sending tool refuses it, so that a message can be tried before it is sent.
+import {
+  previewDeliveryKinds,
+  type PreviewDeliveryKind,
+} from '../platform/pushMessaging/previewDelivery';
 import type { PushMessage } from '../platform/pushMessaging/types';
 import { dataLimitBytes, dataSize, dataSizeProblem } from '../lib/fcmMessage';
 import { themeColors } from '../lib/themeTokens';
 import { dataFromFields, parseDataMap, type ComposerFields } from './composedMessage';
 import { composerSection } from './layout';
 
-export type DeliveryKind = 'foreground' | 'background' | 'opened';
-export type Deliver = (message: PushMessage, kind: DeliveryKind) => Promise<void>;
+export type Deliver = (message: PushMessage, kind: PreviewDeliveryKind) => Promise<void>;
 
-const kinds: { kind: DeliveryKind; label: string; done: string }[] = [
-  { kind: 'foreground', label: 'Foreground (app open)', done: 'a foreground message' },
-  { kind: 'background', label: 'Background (app not open)', done: 'a background message' },
-  { kind: 'opened', label: 'Opened the app (only logged)', done: 'an opened-app message' },
-];
+const kindTexts: Record<PreviewDeliveryKind, { label: string; done: string }> = {
+  foreground: { label: 'Foreground (app open)', done: 'a foreground message' },
+  background: { label: 'Background (app not open)', done: 'a background message' },
+  opened: { label: 'Opened the app (only logged)', done: 'an opened-app message' },
+};
+const kinds = previewDeliveryKinds.map((kind) => ({ kind, ...kindTexts[kind] }));
 
 const fieldStyle: Partial<CSSStyleDeclaration> = {
   display: 'block',

@@ -3,7 +3,8 @@
 // app, and a browser notification is raised as well when the page may show one. Where the tray
 // lies out of view (a window too narrow for both, with the column below the phone), a new one
 // also shows for a few seconds at the top of the window, over the app, as Android's heads-up.
-import { themeColors, themeSeed } from '../lib/themeTokens';
+import { seedColour } from '../config/appConstants';
+import { themeColors } from '../lib/themeTokens';
 import { showPhone, trayCards } from './layout';
 
 export type TrayStyle =
@@ -136,7 +137,7 @@ function drawCard(
   });
   const smallIcon = element(
     'span',
-    { width: '16px', height: '16px', borderRadius: '50%', background: themeSeed },
+    { width: '16px', height: '16px', borderRadius: '50%', background: seedColour },
     { 'data-testid': 'notification-small-icon', 'aria-hidden': 'true' },
   );
   const appLabel = element('span', {});

@@ -2,10 +2,8 @@
 // beside the phone, and a click on one reports the tap.
 import type { AndroidNotificationDetails, LocalNotifications, TapHandler } from './types';
 import { previewImageUrl } from '../imageFiles/index.web';
+import { isInt32 } from './idRange';
 import { showInTray, type TrayNotification } from '../../preview/tray';
-
-const int32Min = -2147483648;
-const int32Max = 2147483647;
 
 // Image settings name files; in the preview a written file is an object URL.
 function imageSource(path: string): string {
@@ -52,7 +50,7 @@ function createWebNotifications(): LocalNotifications {
     },
 
     async show(id, title, body, details, payload) {
-      if (!Number.isInteger(id) || id < int32Min || id > int32Max) {
+      if (!isInt32(id)) {
         throw new RangeError(`Notification id must be a signed 32-bit integer, got ${id}`);
       }
       if (typeof document === 'undefined') return;

@@ -17,6 +17,8 @@ import type {
   NotificationAndroid,
 } from '@notifee/react-native';
 
+import { seedColour } from '../../config/appConstants';
+import { isInt32 } from './idRange';
 import type { AndroidChannelSettings, AndroidNotificationDetails, TapResponse } from './types';
 
 const importanceHigh: AndroidImportance.HIGH = 4;
@@ -27,10 +29,7 @@ const bigPictureStyle: AndroidStyle.BIGPICTURE = 0;
 const bigTextStyle: AndroidStyle.BIGTEXT = 1;
 
 /** The theme's seed colour: the accent Android gives the small icon and app name. */
-export const notificationAccent = '#02467E';
-
-const minInt32 = -(2 ** 31);
-const maxInt32 = 2 ** 31 - 1;
+export const notificationAccent = seedColour;
 
 /** The entry of notifee's data map that carries our payload. */
 const payloadKey = 'payload';
@@ -124,7 +123,7 @@ export function notifeeNotification(
   details: AndroidNotificationDetails,
   payload: string,
 ): Notification {
-  if (!Number.isInteger(id) || id < minInt32 || id > maxInt32) {
+  if (!isInt32(id)) {
     throw new RangeError(`Notification id ${id} is outside the signed 32-bit range`);
   }
   return {

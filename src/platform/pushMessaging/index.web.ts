@@ -10,8 +10,7 @@ import type {
   PushMessage,
   PushMessagingClient,
 } from './types';
-
-type PreviewDeliveryKind = 'foreground' | 'background' | 'opened';
+import { previewDeliveryKinds, type PreviewDeliveryKind } from './previewDelivery';
 
 /** What a script may hand in: the fields of a push message, data optional. */
 type PreviewMessage = Partial<PushMessage>;
@@ -94,9 +93,10 @@ export async function deliverPreviewMessage(
   message: PreviewMessage,
   kind: PreviewDeliveryKind,
 ): Promise<void> {
-  if (kind !== 'foreground' && kind !== 'background' && kind !== 'opened') {
+  if (!(previewDeliveryKinds as readonly string[]).includes(kind)) {
+    const names = previewDeliveryKinds.map((name) => `"${name}"`);
     throw new TypeError(
-      `kind must be "foreground", "background" or "opened", got "${String(kind)}"`,
+      `kind must be ${names.slice(0, -1).join(', ')} or ${names.at(-1)}, got "${String(kind)}"`,
     );
   }
   const pushMessage = previewPushMessage(message);

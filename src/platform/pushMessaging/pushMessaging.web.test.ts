@@ -99,6 +99,9 @@ describe('web push client', () => {
       'Push data values are text; "n" is number',
     );
     await expect(deliver({}, 'sideways' as 'foreground')).rejects.toThrow(TypeError);
+    await expect(deliver({}, 'sideways' as 'foreground')).rejects.toThrow(
+      'kind must be "foreground", "background" or "opened", got "sideways"',
+    );
     await expect(deliver({}, 'background')).rejects.toThrow('no background message handler');
   });
 });

@@ -1,8 +1,9 @@
 // The record's rules, shared by both bindings.
+import { maxNotificationId } from '../../lib/notificationId';
 
-/** The app's notification ids: 1 to 2^30 - 1 in decimal, so also safe as a file name. */
+/** The app's notification ids, in decimal: digits only, so also safe as a file name. */
 export function isShownNotificationId(id: string): boolean {
-  return /^[1-9][0-9]{0,9}$/.test(id) && Number(id) < 2 ** 30;
+  return /^[1-9][0-9]{0,9}$/.test(id) && Number(id) <= maxNotificationId;
 }
 
 /**
