@@ -14,7 +14,7 @@ import { firebaseMessagingBackgroundHandler } from './src/notifications/notifica
 try {
   pushMessaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
 } catch (error) {
-  log(`Error registering background message handler: ${errorText(error)}`);
+  log(`Error registering background message handler: ${errorText(error)}`, 'error');
 }
 registerBackgroundEvents();
 

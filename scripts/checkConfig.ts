@@ -7,7 +7,6 @@ import { parseArgs } from 'node:util';
 import { readSettings } from '../src/config/buildSettings';
 import { errorText } from '../src/lib/errorText';
 import {
-  configErrorLine,
   configLimits,
   defaultLinks,
   loadConfig,
@@ -15,6 +14,7 @@ import {
   type LinkSet,
 } from '../src/home/linkConfig';
 import { menuLinkRefusals } from '../src/home/linkLaunch';
+import type { LogLevel } from '../src/lib/log';
 import { readWebUrl, telegramHosts } from '../src/lib/linkRules';
 import { fromInvocationDir, readTimeoutMs, runAsProcess, timeoutVariable } from './cli';
 import { consoleOutput, type Output } from './output';
@@ -62,33 +62,30 @@ function fetchFile(path: string): ConfigFetch {
   };
 }
 
+type LoggedLine = { line: string; level: LogLevel };
+
 /** The loader's own log lines, and the links its one update leaves on the home screen. */
 async function loadAsTheAppDoes(
   source: string,
   fetchDocument: ConfigFetch,
   builtIn: LinkSet,
   timeoutMs: number,
-): Promise<{ lines: string[]; links: LinkSet; replaced: Set<keyof LinkSet> }> {
-  const lines: string[] = [];
+): Promise<{ lines: LoggedLine[]; links: LinkSet; replaced: Set<keyof LinkSet> }> {
+  const lines: LoggedLine[] = [];
   let links = { ...builtIn };
   const replaced = new Set<keyof LinkSet>();
-  const log = console.log;
-  // The app logs through console.log; the lines are the loader's report.
-  console.log = (...parts: unknown[]) => lines.push(parts.map(String).join(' '));
-  try {
-    await loadConfig(
-      source,
-      fetchDocument,
-      (found) => {
-        links = { ...links, ...found };
-        for (const key of Object.keys(found) as (keyof LinkSet)[]) replaced.add(key);
-        return true;
-      },
-      { ...configLimits, timeoutMs },
-    );
-  } finally {
-    console.log = log;
-  }
+  await loadConfig(
+    source,
+    fetchDocument,
+    (found) => {
+      links = { ...links, ...found };
+      for (const key of Object.keys(found) as (keyof LinkSet)[]) replaced.add(key);
+      return true;
+    },
+    { ...configLimits, timeoutMs },
+    // The lines are the loader's report.
+    (line, level = 'info') => lines.push({ line, level }),
+  );
   return { lines, links, replaced };
 }
 
@@ -173,8 +170,9 @@ export async function runCheckConfig(
     defaultLinks(settings),
     timeoutMs,
   );
-  const failure = lines.find((line) => line.startsWith(configErrorLine('')));
-  for (const line of lines) if (line !== failure) output.out(`  ${line}`);
+  // The loader logs one error line, the app's own when it keeps its built-in links.
+  const failure = lines.find(({ level }) => level === 'error')?.line;
+  for (const { line, level } of lines) if (level !== 'error') output.out(`  ${line}`);
 
   const refused = menuLinkRefusals(links);
   output.out('Links the app ends up with:');

@@ -85,7 +85,7 @@ export function WebViewPage() {
     try {
       controller.current?.loadUrl(url);
     } catch (error) {
-      log(errorLine(error));
+      log(errorLine(error), 'error');
     }
   }, []);
 
@@ -163,7 +163,7 @@ export function WebViewPage() {
             setIsLoading(false);
             failure.report({ type: 'finished' });
           }}
-          onResourceError={(description) => log(webViewErrorLine(description))}
+          onResourceError={(description) => log(webViewErrorLine(description), 'error')}
           onPageFailed={(page) => failure.report({ type: 'failed', failure: page })}
           onExternalLink={openSiteLink}
         />

@@ -1,6 +1,6 @@
 import type { Settings } from '../config/buildSettings';
 import { errorText } from '../lib/errorText';
-import { log } from '../lib/log';
+import { log as appLog, type Log } from '../lib/log';
 import { mapText } from '../lib/mapText';
 import { readOrderedJson, type OrderedJson } from './orderedJson';
 
@@ -134,12 +134,16 @@ async function readBody(response: ConfigResponse, maxBytes: number): Promise<Uin
   return whole;
 }
 
-/** One fetch of the configuration document; every failure ends in one log line. */
+/**
+ * One fetch of the configuration document; every failure ends in one log line, at the level
+ * 'error'. The lines go to `log`, the app's own unless a tool takes them.
+ */
 export async function loadConfig(
   url: string,
   fetchDocument: ConfigFetch,
   apply: ApplyLinks,
   limits: ConfigLimits = configLimits,
+  log: Log = appLog,
 ): Promise<void> {
   // The time-out aborts the request, which fails the fetch or the body read where it waits.
   const controller = new AbortController();
@@ -177,7 +181,7 @@ export async function loadConfig(
     if (error) throw error;
     for (const line of linkLines(found as LinkSet)) log(line);
   } catch (error) {
-    log(configErrorLine(error));
+    log(configErrorLine(error), 'error');
   } finally {
     clearTimeout(timer);
     // Ends a transfer that a failure left running (a body over the cap, a status other than 200).

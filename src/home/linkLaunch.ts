@@ -30,7 +30,7 @@ export async function launchUrl(url: string, channel: HostBrowserChannel): Promi
     if (refusal) throw new Error(refusal);
     await channel.openInBrowser(url);
   } catch (error) {
-    log(launchErrorLine(error));
+    log(launchErrorLine(error), 'error');
   }
 }
 
@@ -50,14 +50,14 @@ export async function launchTelegramUrl(
   const target = telegramTarget(url);
   try {
     if (target.kind === 'invalid') throw new Error(target.reason);
-    if (target.kind === 'refused') log(telegramErrorLine(target.reason));
+    if (target.kind === 'refused') log(telegramErrorLine(target.reason), 'error');
     if (target.kind === 'launch' && (await launcher.canLaunch(target.url))) {
       await launcher.launchExternal(target.url);
     } else {
       await launcher.launchExternal(storeUrl);
     }
   } catch (error) {
-    log(telegramErrorLine(error));
+    log(telegramErrorLine(error), 'error');
   }
 }
 
@@ -106,7 +106,7 @@ export async function openExternalLink(
   if (!isIntentLink(url)) {
     // As in Chrome, a page never opens the device's files or runs script through another app.
     const usable = !neverHandedOn(linkScheme(url));
-    if (!usable || !(await launched(launcher, url))) log(openLinkErrorLine(url));
+    if (!usable || !(await launched(launcher, url))) log(openLinkErrorLine(url), 'error');
     return;
   }
   const intent = parseIntentLink(url);
@@ -120,5 +120,5 @@ export async function openExternalLink(
     }
   }
   if (intent?.packageName && (await launched(launcher, storePageUrl(intent.packageName)))) return;
-  log(openLinkErrorLine(url));
+  log(openLinkErrorLine(url), 'error');
 }

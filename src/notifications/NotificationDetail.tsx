@@ -119,7 +119,7 @@ class RenderGuard extends Component<GuardProps, { failed: boolean }> {
   }
 
   override componentDidCatch(error: unknown) {
-    log(renderFailureLine(error));
+    log(renderFailureLine(error), 'error');
   }
 
   override render() {

@@ -37,7 +37,7 @@ export async function pruneImageCache(deps: ImageCacheDeps): Promise<void> {
       if (!named.has(file.name)) await deps.files.deleteFile(file.path);
     }
   } catch (error) {
-    log(`Error cleaning notification images: ${errorText(error)}`);
+    log(`Error cleaning notification images: ${errorText(error)}`, 'error');
   }
 }
 

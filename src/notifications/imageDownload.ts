@@ -163,7 +163,7 @@ async function saveImage(
     await files.writeFile(path, bytes);
     return path;
   } catch (error) {
-    log(prefix + errorText(error));
+    log(prefix + errorText(error), 'error');
     return null;
   }
 }

@@ -147,7 +147,7 @@ export async function presentInForeground(
       : null;
     await show(message, field, content, iconPath, picturePath, stripHtmlTagsForeground, deps);
   } catch (error) {
-    log(foregroundTexts.guard + errorText(error));
+    log(foregroundTexts.guard + errorText(error), 'error');
   }
 }
 
@@ -173,6 +173,6 @@ export async function showNotificationInBackground(
       : null;
     await show(message, field, content, iconPath, picturePath, stripHtmlTagsBackground, deps);
   } catch (error) {
-    log(backgroundTexts.guard + errorText(error));
+    log(backgroundTexts.guard + errorText(error), 'error');
   }
 }

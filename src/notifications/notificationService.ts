@@ -43,7 +43,7 @@ async function step(failurePrefix: string, run: () => Promise<void>): Promise<bo
     await run();
     return true;
   } catch (error) {
-    log(failurePrefix + errorText(error));
+    log(failurePrefix + errorText(error), 'error');
     return false;
   }
 }
@@ -131,7 +131,7 @@ export class NotificationService {
       await this._messaging.subscribeToTopic(broadcastTopic);
       log(`Subscribed to topic: ${broadcastTopic}`);
     } catch (error) {
-      log(`Error subscribing to topic: ${errorText(error)}`);
+      log(`Error subscribing to topic: ${errorText(error)}`, 'error');
     }
   }
 

@@ -34,7 +34,7 @@ export function handleNotificationTap(
   try {
     navigateTo(detailArgsFromPayload(payload));
   } catch (error) {
-    log(`Error handling notification click payload: ${errorText(error)}`);
+    log(`Error handling notification click payload: ${errorText(error)}`, 'error');
   }
 }
 
@@ -63,7 +63,7 @@ export function createTapRouter(
     try {
       shown = id !== null && (await record.take(id));
     } catch (error) {
-      log(`Error reading the notification record: ${errorText(error)}`);
+      log(`Error reading the notification record: ${errorText(error)}`, 'error');
       return;
     }
     if (!shown) {

@@ -74,7 +74,7 @@ export function resolvePushContent(
     content.body = textMember(parsed, 'body') ?? content.body;
     content.imageUrl = textMember(parsed, 'image') ?? content.imageUrl;
   } catch (error) {
-    log(failurePrefix + errorText(error));
+    log(failurePrefix + errorText(error), 'error');
   }
   return content;
 }

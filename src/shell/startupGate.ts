@@ -33,6 +33,6 @@ export function awaitNotificationStartup(
   ms: number = notificationStartupBoundMs,
 ): Promise<void> {
   return settleWithin(Promise.resolve().then(initialize), ms, (error) =>
-    log(`Error initializing notifications: ${errorText(error)}`),
+    log(`Error initializing notifications: ${errorText(error)}`, 'error'),
   );
 }
