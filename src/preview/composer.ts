@@ -53,17 +53,21 @@ function labelled<K extends 'input' | 'textarea' | 'select'>(
   return field;
 }
 
-/** Draws the composer into the preview's column; each message goes through `deliver`. */
-export function mountComposer(deliver: Deliver): void {
-  const section = composerSection();
-  if (section.querySelector('form')) return;
-  const form = document.createElement('form');
-  Object.assign(form.style, { display: 'flex', flexDirection: 'column', gap: '8px' });
-  form.noValidate = true;
+const column: Partial<CSSStyleDeclaration> = {
+  display: 'flex',
+  flexDirection: 'column',
+  gap: '8px',
+};
 
+/** The two ways to write a message: its texts, or the data map itself. */
+function modeSwitch(): {
+  modes: HTMLElement;
+  rawInput: HTMLInputElement;
+  inputs: HTMLInputElement[];
+} {
   const modes = document.createElement('div');
   Object.assign(modes.style, { display: 'flex', gap: '16px', fontSize: '13px' });
-  const modeInputs = (['fields', 'data'] as const).map((mode) => {
+  const inputs = (['fields', 'data'] as const).map((mode) => {
     const label = document.createElement('label');
     const input = document.createElement('input');
     input.type = 'radio';
@@ -74,26 +78,43 @@ export function mountComposer(deliver: Deliver): void {
     modes.append(label);
     return input;
   });
+  return { modes, rawInput: inputs[1], inputs };
+}
 
-  const fieldsBox = document.createElement('div');
-  Object.assign(fieldsBox.style, { display: 'flex', flexDirection: 'column', gap: '8px' });
-  const title = labelled(fieldsBox, 'Title', 'input', 'composer-title');
-  const body = labelled(fieldsBox, 'Body', 'textarea', 'composer-body');
-  const image = labelled(fieldsBox, 'Image URL', 'input', 'composer-image');
+/** The texts mode: title, body, image URL and markup, as `npm run send` takes them. */
+function textFields() {
+  const box = document.createElement('div');
+  Object.assign(box.style, column);
+  const title = labelled(box, 'Title', 'input', 'composer-title');
+  const body = labelled(box, 'Body', 'textarea', 'composer-body');
+  const image = labelled(box, 'Image URL', 'input', 'composer-image');
   image.placeholder = `${window.location.origin}/images/notification_picture.png`;
-  const html = labelled(fieldsBox, 'HTML', 'textarea', 'composer-html', 4);
+  const html = labelled(box, 'HTML', 'textarea', 'composer-html', 4);
+  const read = (): ComposerFields => ({
+    title: title.value,
+    body: body.value,
+    image: image.value.trim(),
+    html: html.value,
+  });
+  return { box, read };
+}
 
-  const dataBox = document.createElement('div');
-  const dataMap = labelled(dataBox, 'Data map (JSON, text values)', 'textarea', 'composer-data', 8);
-  dataMap.placeholder = '{"content": "{\\"title\\":\\"Hi\\"}", "html": "<p>Hi</p>"}';
+function dataMapField() {
+  const box = document.createElement('div');
+  const field = labelled(box, 'Data map (JSON, text values)', 'textarea', 'composer-data', 8);
+  field.placeholder = '{"content": "{\\"title\\":\\"Hi\\"}", "html": "<p>Hi</p>"}';
+  return { box, field };
+}
 
-  const kindBox = document.createElement('div');
-  const kind = labelled(kindBox, 'Deliver as', 'select', 'composer-kind');
-  for (const { kind: value, label } of kinds) kind.append(new Option(label, value));
+function kindField() {
+  const box = document.createElement('div');
+  const field = labelled(box, 'Deliver as', 'select', 'composer-kind');
+  for (const { kind: value, label } of kinds) field.append(new Option(label, value));
+  const chosen = () => kinds.find((entry) => entry.kind === field.value) ?? kinds[0];
+  return { box, chosen };
+}
 
-  const size = document.createElement('div');
-  size.setAttribute('data-testid', 'composer-size');
-  Object.assign(size.style, { fontSize: '12px' });
+function deliverButton(): HTMLButtonElement {
   const send = document.createElement('button');
   send.type = 'submit';
   send.textContent = 'Deliver';
@@ -107,57 +128,106 @@ export function mountComposer(deliver: Deliver): void {
     font: '500 14px Roboto, system-ui, sans-serif',
     cursor: 'pointer',
   });
-  const status = document.createElement('div');
-  status.setAttribute('role', 'status');
-  status.setAttribute('data-testid', 'composer-status');
-  Object.assign(status.style, { fontSize: '13px', whiteSpace: 'pre-wrap' });
+  return send;
+}
 
-  form.append(modes, fieldsBox, dataBox, kindBox, size, send, status);
-  section.append(form);
-
-  const rawMode = () => modeInputs[1].checked;
-  // Only the part that will be sent shows. The display style goes too: a box's own
-  // display: flex outranks the hidden attribute.
-  const showMode = () => {
-    fieldsBox.hidden = rawMode();
-    dataBox.hidden = !rawMode();
-    fieldsBox.style.display = rawMode() ? 'none' : 'flex';
-    dataBox.style.display = rawMode() ? 'block' : 'none';
-  };
-  showMode();
-  const fields = (): ComposerFields => ({
-    title: title.value,
-    body: body.value,
-    image: image.value.trim(),
-    html: html.value,
-  });
-  /** The data map the form holds now; throws a one-line error for an unusable map. */
-  const data = () => (rawMode() ? parseDataMap(dataMap.value || '{}') : dataFromFields(fields()));
-
-  const showSize = () => {
+/** The line under the form that counts the data map's bytes against FCM's limit. */
+function sizeLine() {
+  const line = document.createElement('div');
+  line.setAttribute('data-testid', 'composer-size');
+  Object.assign(line.style, { fontSize: '12px' });
+  const show = (data: () => Record<string, string>) => {
     let bytes: number;
     try {
       bytes = dataSize(data());
     } catch {
-      size.textContent = 'The data map is not a JSON object of text values yet';
-      size.style.color = themeColors.onSurfaceVariant;
+      line.textContent = 'The data map is not a JSON object of text values yet';
+      line.style.color = themeColors.onSurfaceVariant;
       return;
     }
     const over = bytes > dataLimitBytes;
-    size.textContent = `${bytes} of ${dataLimitBytes} bytes${over ? ` (${bytes - dataLimitBytes} over)` : ''}`;
-    size.style.color = over ? themeColors.error : themeColors.onSurfaceVariant;
+    line.textContent = `${bytes} of ${dataLimitBytes} bytes${over ? ` (${bytes - dataLimitBytes} over)` : ''}`;
+    line.style.color = over ? themeColors.error : themeColors.onSurfaceVariant;
   };
+  return { line, show };
+}
 
+/** Where the form says what became of the last message. */
+function statusLine() {
+  const line = document.createElement('div');
+  line.setAttribute('role', 'status');
+  line.setAttribute('data-testid', 'composer-status');
+  Object.assign(line.style, { fontSize: '13px', whiteSpace: 'pre-wrap' });
   const report = (text: string, failed: boolean) => {
-    status.textContent = text;
-    status.style.color = failed ? themeColors.error : themeColors.onSurface;
+    line.textContent = text;
+    line.style.color = failed ? themeColors.error : themeColors.onSurface;
   };
+  return { line, report };
+}
 
-  for (const input of modeInputs) {
+/**
+ * The message the form holds, as the push service would hand it in; throws a one-line error
+ * for one the sending tool refuses too.
+ */
+function composedMessage(map: Record<string, string>, raw: boolean, sent: number): PushMessage {
+  // An empty map reaches the app and draws nothing, which would pass for a delivery.
+  if (Object.keys(map).length === 0) {
+    throw new Error(
+      raw
+        ? 'the data map is empty'
+        : 'the message is empty: write a title, body, image URL or HTML',
+    );
+  }
+  const refusal = dataSizeProblem(map);
+  if (refusal) throw new Error(refusal);
+  return { messageId: `preview-${sent}`, data: map };
+}
+
+/** Draws the composer into the preview's column; each message goes through `deliver`. */
+export function mountComposer(deliver: Deliver): void {
+  const section = composerSection();
+  if (section.querySelector('form')) return;
+  const form = document.createElement('form');
+  Object.assign(form.style, column);
+  form.noValidate = true;
+
+  const mode = modeSwitch();
+  const texts = textFields();
+  const dataMap = dataMapField();
+  const kind = kindField();
+  const size = sizeLine();
+  const status = statusLine();
+  form.append(
+    mode.modes,
+    texts.box,
+    dataMap.box,
+    kind.box,
+    size.line,
+    deliverButton(),
+    status.line,
+  );
+  section.append(form);
+
+  const rawMode = () => mode.rawInput.checked;
+  // Only the part that will be sent shows. The display style goes too: a box's own
+  // display: flex outranks the hidden attribute.
+  const showMode = () => {
+    texts.box.hidden = rawMode();
+    dataMap.box.hidden = !rawMode();
+    texts.box.style.display = rawMode() ? 'none' : 'flex';
+    dataMap.box.style.display = rawMode() ? 'block' : 'none';
+  };
+  /** The data map the form holds now; throws a one-line error for an unusable map. */
+  const data = () =>
+    rawMode() ? parseDataMap(dataMap.field.value || '{}') : dataFromFields(texts.read());
+  const showSize = () => size.show(data);
+
+  showMode();
+  for (const input of mode.inputs) {
     input.addEventListener('change', () => {
       // The map starts from what the fields held, so a message can be refined by hand.
-      if (rawMode() && dataMap.value.trim() === '') {
-        dataMap.value = JSON.stringify(dataFromFields(fields()), null, 2);
+      if (rawMode() && dataMap.field.value.trim() === '') {
+        dataMap.field.value = JSON.stringify(dataFromFields(texts.read()), null, 2);
       }
       showMode();
       showSize();
@@ -170,28 +240,17 @@ export function mountComposer(deliver: Deliver): void {
     event.preventDefault();
     let message: PushMessage;
     try {
-      const map = data();
-      // An empty map reaches the app and draws nothing, which would pass for a delivery.
-      if (Object.keys(map).length === 0) {
-        throw new Error(
-          rawMode()
-            ? 'the data map is empty'
-            : 'the message is empty: write a title, body, image URL or HTML',
-        );
-      }
-      const refusal = dataSizeProblem(map);
-      if (refusal) throw new Error(refusal);
+      message = composedMessage(data(), rawMode(), sent + 1);
       sent += 1;
-      message = { messageId: `preview-${sent}`, data: map };
     } catch (error) {
-      report(`Not delivered: ${(error as Error).message}`, true);
+      status.report(`Not delivered: ${(error as Error).message}`, true);
       return;
     }
-    const chosen = kinds.find((entry) => entry.kind === kind.value) ?? kinds[0];
+    const chosen = kind.chosen();
     deliver(message, chosen.kind).then(
-      () => report(`Delivered ${message.messageId} as ${chosen.done}`, false),
+      () => status.report(`Delivered ${message.messageId} as ${chosen.done}`, false),
       (error: unknown) =>
-        report(`Not delivered: ${String((error as Error)?.message ?? error)}`, true),
+        status.report(`Not delivered: ${String((error as Error)?.message ?? error)}`, true),
     );
   });
 

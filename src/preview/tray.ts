@@ -96,14 +96,9 @@ function element<K extends keyof HTMLElementTagNameMap>(
   return made;
 }
 
-function drawCard(
-  shown: TrayNotification,
-  onClick: () => void,
-  onDismiss: () => void,
-  startExpanded = true,
-): HTMLElement {
-  const { id, title, body, style } = shown;
-  const card = element(
+/** The card itself, named for the tests and a screen reader. */
+function cardElement(shown: TrayNotification): HTMLElement {
+  return element(
     'div',
     {
       background: themeColors.surface,
@@ -119,15 +114,25 @@ function drawCard(
     },
     {
       'data-testid': 'notification',
-      'data-notification-id': String(id),
-      'data-style': style.kind,
+      'data-notification-id': String(shown.id),
+      'data-style': shown.style.kind,
       'data-channel-id': shown.channelId,
       // A group around its own buttons: a button may hold no other button.
       role: 'group',
-      'aria-label': `Notification: ${title}`,
+      'aria-label': `Notification: ${shown.title}`,
     },
   );
+}
 
+const headerButton: Partial<CSSStyleDeclaration> = {
+  border: 'none',
+  background: 'transparent',
+  cursor: 'pointer',
+  fontSize: '14px',
+};
+
+/** The small icon, the app's name and the card's two buttons, as Android's header has them. */
+function cardHeader() {
   const header = element('div', {
     display: 'flex',
     alignItems: 'center',
@@ -143,19 +148,30 @@ function drawCard(
   const appLabel = element('span', {});
   appLabel.textContent = `${appName} · now`;
   const spacer = element('span', { flex: '1' });
-  const expand = element(
-    'button',
-    { border: 'none', background: 'transparent', cursor: 'pointer', fontSize: '14px' },
-    { type: 'button', 'data-testid': 'notification-expand', 'aria-expanded': 'true' },
-  );
-  const dismiss = element(
-    'button',
-    { border: 'none', background: 'transparent', cursor: 'pointer', fontSize: '14px' },
-    { type: 'button', 'data-testid': 'notification-dismiss', 'aria-label': 'Dismiss notification' },
-  );
+  const expand = element('button', headerButton, {
+    type: 'button',
+    'data-testid': 'notification-expand',
+    'aria-expanded': 'true',
+  });
+  const dismiss = element('button', headerButton, {
+    type: 'button',
+    'data-testid': 'notification-dismiss',
+    'aria-label': 'Dismiss notification',
+  });
   dismiss.textContent = '✕';
   header.append(smallIcon, appLabel, spacer, expand, dismiss);
+  return { header, expand, dismiss };
+}
 
+const oneLine: Partial<CSSStyleDeclaration> = {
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  overflowWrap: 'normal',
+};
+
+/** The title and text lines, with the large icon beside them when there is one. */
+function cardTexts(largeIconUrl: string | undefined) {
   const row = element('div', { display: 'flex', gap: '12px', marginTop: '6px' });
   const texts = element('div', { flex: '1', minWidth: '0' });
   // The title is what a keyboard or a screen reader opens the notification with; its keys and
@@ -172,90 +188,110 @@ function drawCard(
   );
   texts.append(titleLine, textLine);
   row.append(texts);
-  if (shown.largeIconUrl) {
+  if (largeIconUrl) {
     row.append(
       element(
         'img',
         { width: '40px', height: '40px', borderRadius: '50%', objectFit: 'cover', flex: 'none' },
         {
-          src: shown.largeIconUrl,
+          src: largeIconUrl,
           alt: '',
           'data-testid': 'notification-large-icon',
         },
       ),
     );
   }
-
-  const picture =
-    style.kind === 'bigPicture'
-      ? element(
-          'img',
-          {
-            display: 'block',
-            width: '100%',
-            maxHeight: '220px',
-            objectFit: 'cover',
-            borderRadius: '8px',
-            marginTop: '8px',
-          },
-          {
-            src: style.pictureUrl,
-            alt: '',
-            'data-testid': 'notification-big-picture',
-          },
-        )
-      : null;
-
-  const oneLine: Partial<CSSStyleDeclaration> = {
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    overflowWrap: 'normal',
-  };
   // Android's templates keep the title to one line in both views, cut with an ellipsis.
   Object.assign(titleLine.style, oneLine);
-  const draw = (expanded: boolean) => {
-    expand.textContent = expanded ? '⌃' : '⌄';
-    expand.setAttribute('aria-expanded', String(expanded));
-    expand.setAttribute('aria-label', expanded ? 'Collapse notification' : 'Expand notification');
-    card.setAttribute('data-expanded', String(expanded));
-    titleLine.replaceChildren();
-    textLine.replaceChildren();
-    textLine.setAttribute('data-testid', 'notification-text');
-    Object.assign(textLine.style, oneLine);
-    if (!expanded) {
-      // Collapsed, Android shows the plain title and text on one line each.
-      titleLine.textContent = title;
-      textLine.textContent = body;
-      picture?.remove();
-      return;
-    }
-    if (style.kind === 'bigText') {
-      setAndroidHtml(titleLine, style.contentTitle);
-      // Block tags would break the one title line.
-      titleLine.querySelectorAll<HTMLElement>('*').forEach((part) => {
-        part.style.display = part.tagName === 'BR' ? 'none' : 'inline';
-      });
-      setAndroidHtml(textLine, style.bigText);
-      textLine.setAttribute('data-testid', 'notification-big-text');
-      // The expanded big text shows whole; a word too long for the card wraps inside it.
-      Object.assign(textLine.style, { whiteSpace: 'normal', overflowWrap: 'anywhere' });
-    } else {
-      // The big picture's summary stays on one line, as Android draws it.
-      titleLine.textContent = style.contentTitle;
-      textLine.textContent = style.summaryText;
-      if (picture) card.append(picture);
-    }
-  };
+  return { row, titleLine, textLine };
+}
+
+function bigPicture(pictureUrl: string): HTMLImageElement {
+  return element(
+    'img',
+    {
+      display: 'block',
+      width: '100%',
+      maxHeight: '220px',
+      objectFit: 'cover',
+      borderRadius: '8px',
+      marginTop: '8px',
+    },
+    {
+      src: pictureUrl,
+      alt: '',
+      'data-testid': 'notification-big-picture',
+    },
+  );
+}
+
+type CardParts = {
+  card: HTMLElement;
+  expand: HTMLButtonElement;
+  titleLine: HTMLElement;
+  textLine: HTMLElement;
+  picture: HTMLImageElement | null;
+};
+
+/** Fills the card for its collapsed or expanded view, as Android draws the two. */
+function drawView(
+  { card, expand, titleLine, textLine, picture }: CardParts,
+  { title, body, style }: TrayNotification,
+  expanded: boolean,
+): void {
+  expand.textContent = expanded ? '⌃' : '⌄';
+  expand.setAttribute('aria-expanded', String(expanded));
+  expand.setAttribute('aria-label', expanded ? 'Collapse notification' : 'Expand notification');
+  card.setAttribute('data-expanded', String(expanded));
+  titleLine.replaceChildren();
+  textLine.replaceChildren();
+  textLine.setAttribute('data-testid', 'notification-text');
+  Object.assign(textLine.style, oneLine);
+  if (!expanded) {
+    // Collapsed, Android shows the plain title and text on one line each.
+    titleLine.textContent = title;
+    textLine.textContent = body;
+    picture?.remove();
+    return;
+  }
+  if (style.kind === 'bigText') {
+    setAndroidHtml(titleLine, style.contentTitle);
+    // Block tags would break the one title line.
+    titleLine.querySelectorAll<HTMLElement>('*').forEach((part) => {
+      part.style.display = part.tagName === 'BR' ? 'none' : 'inline';
+    });
+    setAndroidHtml(textLine, style.bigText);
+    textLine.setAttribute('data-testid', 'notification-big-text');
+    // The expanded big text shows whole; a word too long for the card wraps inside it.
+    Object.assign(textLine.style, { whiteSpace: 'normal', overflowWrap: 'anywhere' });
+  } else {
+    // The big picture's summary stays on one line, as Android draws it.
+    titleLine.textContent = style.contentTitle;
+    textLine.textContent = style.summaryText;
+    if (picture) card.append(picture);
+  }
+}
+
+function drawCard(
+  shown: TrayNotification,
+  onClick: () => void,
+  onDismiss: () => void,
+  startExpanded = true,
+): HTMLElement {
+  const card = cardElement(shown);
+  const { header, expand, dismiss } = cardHeader();
+  const { row, titleLine, textLine } = cardTexts(shown.largeIconUrl);
+  const picture = shown.style.kind === 'bigPicture' ? bigPicture(shown.style.pictureUrl) : null;
+  const parts: CardParts = { card, expand, titleLine, textLine, picture };
 
   card.append(header, row);
   let expanded = startExpanded;
-  draw(expanded);
+  drawView(parts, shown, expanded);
 
   expand.addEventListener('click', (event) => {
     event.stopPropagation();
     expanded = !expanded;
-    draw(expanded);
+    drawView(parts, shown, expanded);
   });
   dismiss.addEventListener('click', (event) => {
     event.stopPropagation();
