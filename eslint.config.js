@@ -32,6 +32,11 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { patterns: nativeLibraries }] },
   },
   {
+    // The same for require() in the plain CommonJS modules that the build reads too.
+    files: ['src/**/*.js'],
+    rules: { 'no-restricted-modules': ['error', { patterns: nativeLibraries }] },
+  },
+  {
     files: ['src/platform/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
@@ -82,6 +87,11 @@ module.exports = defineConfig([
             {
               target: ['./src/home', './src/notifications'],
               from: './src/preview',
+              message: "The preview's page sits below the screens and services.",
+            },
+            {
+              target: './src/preview',
+              from: ['./src/home', './src/notifications'],
               message: "The preview's page sits below the screens and services.",
             },
             {
