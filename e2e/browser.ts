@@ -1,8 +1,9 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser } from '../scripts/chromium';
 
 // Each Jest worker has a preview server of its own, on E2E_PORT plus the worker's index, so
 // test files run in parallel and two checkouts with bases far enough apart never share one.
@@ -16,41 +17,6 @@ const workerIndex = Number(process.env.JEST_WORKER_ID ?? '1') - 1;
 export const e2ePort = workerPort(workerIndex);
 export const e2eOrigin = originOf(e2ePort);
 export const appUrl = `${e2eOrigin}/app/`;
-
-/** Debian's chromium from PATH, or the one a CHROMIUM_PATH setting names. */
-export function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH names no file: ${configured}`);
-    return configured;
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error(
-    'No chromium on PATH: install it (apt-get install chromium) or set CHROMIUM_PATH',
-  );
-}
-
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    // The machine's network is closed: keep Chromium from calling home.
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-}
 
 /** One browser for a test file: launched before its tests, closed after them. */
 export function sharedBrowser(): () => Browser {

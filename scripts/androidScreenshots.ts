@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { launchBrowser } from '../e2e/browser';
+import { launchBrowser } from './chromium';
 import { prebuildAndroid, projectRoot } from '../test/support/prebuild';
 
 function dataUrl(file: string): string {
