@@ -20,6 +20,7 @@ import {
   notifeeNotification,
 } from '../src/platform/localNotifications/notifeeMapping';
 import { bytesHandler, makeTempDir, startImageServer } from '../test/support/imageServer';
+import { joinBytes } from '../src/lib/joinBytes';
 
 const rounds = 200;
 
@@ -45,14 +46,7 @@ async function streamedBody(url: string): Promise<Uint8Array> {
     chunks.push(value);
     total += value.byteLength;
   }
-  if (chunks.length === 1) return chunks[0];
-  const bytes = new Uint8Array(total);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return bytes;
+  return joinBytes(chunks, total);
 }
 
 async function main(): Promise<void> {

@@ -3,6 +3,7 @@ import { errorText } from '../lib/errorText';
 import { log as appLog, type Log } from '../lib/log';
 import { mapText } from '../lib/mapText';
 import { readOrderedJson, type OrderedJson } from './orderedJson';
+import { joinBytes } from '../lib/joinBytes';
 
 export type LinkSet = {
   telegramUrl: string;
@@ -125,13 +126,7 @@ async function readBody(response: ConfigResponse, maxBytes: number): Promise<Uin
     }
     chunks.push(value);
   }
-  const whole = new Uint8Array(length);
-  let offset = 0;
-  for (const chunk of chunks) {
-    whole.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return whole;
+  return joinBytes(chunks, length);
 }
 
 /**

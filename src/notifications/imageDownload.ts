@@ -2,6 +2,7 @@ import type { ImageFiles } from '../platform/imageFiles/types';
 import { errorText } from '../lib/errorText';
 import { httpUrl } from '../lib/linkRules';
 import { log } from '../lib/log';
+import { joinBytes } from '../lib/joinBytes';
 
 type ImageWriter = Pick<ImageFiles, 'cacheDirectory' | 'writeFile'>;
 
@@ -76,17 +77,6 @@ async function getFollowingRedirects(url: string, deadline: AbortSignal): Promis
   }
 }
 
-function joined(chunks: Uint8Array[], total: number): Uint8Array {
-  if (chunks.length === 1) return chunks[0];
-  const bytes = new Uint8Array(total);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return bytes;
-}
-
 // The cap holds while the body arrives: expo/fetch and Node's fetch both stream it.
 async function readBody(answer: Answer, maxBytes: number): Promise<Uint8Array> {
   const { response } = answer;
@@ -106,7 +96,7 @@ async function readBody(answer: Answer, maxBytes: number): Promise<Uint8Array> {
   let total = 0;
   for (;;) {
     const { done, value } = await reader.read();
-    if (done) return joined(chunks, total);
+    if (done) return joinBytes(chunks, total);
     total += value.byteLength;
     if (total > maxBytes) {
       answer.stop();
