@@ -9,6 +9,7 @@ import { getConfig } from 'expo/config';
 
 import { readSettings, signingVariables } from '../src/config/buildSettings';
 import { consoleOutput, type Output } from './output';
+import { runAsProcess } from './cli';
 
 const projectRoot = resolve(__dirname, '..');
 const keytoolTimeoutMs = 30_000;
@@ -157,9 +158,9 @@ export async function runAssetLinks(
 }
 
 if (process.argv[2] && resolve(process.argv[2]) === __filename) {
-  // The settings of a .env file count, as for the build.
-  loadDotEnv(projectRoot, { silent: true });
-  runAssetLinks(process.argv.slice(3)).then((code) => {
-    process.exitCode = code;
+  runAsProcess(async () => {
+    // The settings of a .env file count, as for the build.
+    loadDotEnv(projectRoot, { silent: true });
+    return runAssetLinks(process.argv.slice(3));
   });
 }
