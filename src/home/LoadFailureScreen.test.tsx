@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { captureLogLines } from '../../test/support/logLines';
 import { nativeFakes } from '../../test/support/nativeFakes';
@@ -10,7 +10,7 @@ import {
   spyOnCommands,
   type CommandSpies,
 } from '../../test/support/nativeWebView';
-import { HomeScreen } from '../../test/support/homeScreen';
+import { renderHomeScreen } from '../../test/support/homeScreen';
 
 // The home screen's failure screen over react-native-webview's and expo-network's own
 // JavaScript: only the native web view and expo-network's Android module are faked, and the
@@ -40,10 +40,7 @@ afterEach(() => {
 });
 
 async function renderHome() {
-  await render(<HomeScreen />);
-  await waitFor(() =>
-    expect(log.lines.some((line) => line.startsWith('Config loaded: '))).toBe(true),
-  );
+  await renderHomeScreen(log.lines);
   log.lines.length = 0;
 }
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { captureLogLines } from '../../test/support/logLines';
@@ -13,7 +13,7 @@ import {
   spyOnCommands,
   type CommandSpies,
 } from '../../test/support/nativeWebView';
-import { HomeScreen } from '../../test/support/homeScreen';
+import { renderHomeScreen } from '../../test/support/homeScreen';
 
 // The home screen over the real web view adapter and react-native-webview's JavaScript:
 // what the menu and the site's links make reach the native web view.
@@ -43,10 +43,7 @@ afterEach(() => {
 });
 
 async function renderHome() {
-  await render(<HomeScreen />);
-  await waitFor(() =>
-    expect(log.lines.some((line) => line.startsWith('Config loaded: '))).toBe(true),
-  );
+  await renderHomeScreen(log.lines);
   await navigatedTo(`${origin}/`, false);
   log.lines.length = 0;
 }

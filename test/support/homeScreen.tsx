@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render, waitFor } from '@testing-library/react-native';
 
 import { WebViewPage } from '../../src/home/WebViewPage';
 
@@ -14,4 +15,10 @@ export function HomeScreen() {
       </Stack.Navigator>
     </NavigationContainer>
   );
+}
+
+/** Renders the home screen and waits until its configuration load has logged its first line. */
+export async function renderHomeScreen(lines: string[]): Promise<void> {
+  await render(<HomeScreen />);
+  await waitFor(() => expect(lines.some((line) => line.startsWith('Config loaded: '))).toBe(true));
 }
