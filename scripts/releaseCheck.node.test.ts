@@ -26,7 +26,7 @@ function releaseCheck(env: Record<string, string>, args: string[] = []) {
   return spawnSync(process.execPath, ['scripts/release-check.js', project, ...args], {
     cwd: root,
     encoding: 'utf8',
-    env: { PATH: process.env.PATH, ...env },
+    env: { PATH: process.env.PATH, NODE_ENV: 'test', ...env },
   });
 }
 
