@@ -179,7 +179,7 @@ describe('npm run assetlinks', () => {
   it.each([['--help'], ['-h']])(
     '%s prints the options to standard output and exits with 0',
     async (flag) => {
-      expect(await run([flag], {})).toEqual({ code: 0, out: usage, err: '' });
+      expect(await run([flag], release())).toEqual({ code: 0, out: usage, err: '' });
     },
   );
 
