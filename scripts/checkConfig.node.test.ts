@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -458,6 +458,15 @@ describe('npm run check-config', () => {
     expect(read.stdout).toContain('  telegram   https://t.me/operator  (from the document)');
     await expect(npm(['--help'])).resolves.toEqual({ code: 0, stdout: `${usage}\n`, stderr: '' });
   }, 30_000);
+
+  it("passes the README's example document, with no warning", async () => {
+    const readme = await readFile(resolve(__dirname, '../README.md'), 'utf8');
+    const example = /`([\w/.-]+\.json)` is an example/.exec(readme)?.[1];
+    expect(example).toBe('docs/config.example.json');
+    const result = await check([resolve(__dirname, '..', String(example))]);
+    expect(result).toMatchObject({ code: 0, err: [] });
+    expect(result.out.filter((line) => line.startsWith('Warning: '))).toEqual([]);
+  });
 
   it('refuses bad build settings with the settings message', async () => {
     expect(await check([], { VANTREL_SITE_ORIGIN: 'site.test' })).toEqual({
