@@ -127,9 +127,9 @@ const listText = (items: readonly string[]) =>
 
 /**
  * Members the app ignores, since it matches names exactly, case included: a wrong-case or
- * misspelt link otherwise passes unnoticed while the phone keeps its built-in link.
+ * misspelt link would otherwise pass unnoticed, and the phone's link would be empty.
  */
-export function memberWarnings(document: OrderedJson): string[] {
+function memberWarnings(document: OrderedJson): string[] {
   if (!(document instanceof Map)) return [];
   const linkNames = Object.values(names);
   const warnings: string[] = [];
