@@ -22,7 +22,7 @@ import { readServiceAccount } from './serviceAccount';
 import { consoleOutput, type Output } from '../output';
 
 // What a dry run without a key shows in place of the key's project and token.
-export const placeholderProject = 'PROJECT_ID';
+const placeholderProject = 'PROJECT_ID';
 const placeholderToken = 'ACCESS_TOKEN';
 
 // The token can send to every phone for an hour: a dry run shows where it goes, not the token.
