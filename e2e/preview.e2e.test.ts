@@ -285,13 +285,13 @@ describe('the composer', () => {
     await expect(visible()).resolves.toEqual({ fields: [true, true, true, true], map: false });
     await deliverButton.click();
     await expect(status.textContent()).resolves.toBe(
-      'Not delivered: the message is empty: write a title, body, image URL or HTML',
+      'Not delivered: The message is empty: write a title, body, image URL or HTML',
     );
 
     await page.getByRole('radio', { name: 'Data map' }).check();
     await expect(visible()).resolves.toEqual({ fields: [false, false, false, false], map: true });
     await deliverButton.click();
-    await expect(status.textContent()).resolves.toBe('Not delivered: the data map is empty');
+    await expect(status.textContent()).resolves.toBe('Not delivered: The data map is empty');
     await expect(page.getByTestId('notification').count()).resolves.toBe(0);
     expect(consoleLines.filter((line) => line.startsWith('[NOTIF][FOREGROUND]'))).toEqual([]);
   });

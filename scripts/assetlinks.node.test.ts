@@ -1,11 +1,11 @@
 import { execFileSync, spawn } from 'node:child_process';
 import { X509Certificate } from 'node:crypto';
 import { once } from 'node:events';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 
-import { runAssetLinks } from './assetlinks';
+import { runAssetLinks, usage } from './assetlinks';
 
 // A real key store made by Java's keytool, as the README's release steps make the upload key;
 // its certificate's fingerprint is computed here by Node, apart from the script's reading.
@@ -17,11 +17,15 @@ const play = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart(2, '0'
   .toUpperCase();
 
 let dir: string;
+// A project folder with no .env files, so that none of the work tree's takes part.
+let project: string;
 let keystore: string;
 let fingerprint: string;
 
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'vantrel-assetlinks-'));
+  project = join(dir, 'project');
+  mkdirSync(project);
   keystore = join(dir, 'upload.jks');
   const store = ['-keystore', keystore, '-storepass', password, '-alias', 'upload'];
   execFileSync(
@@ -59,14 +63,34 @@ const release = (): NodeJS.ProcessEnv => ({
   VANTREL_UPLOAD_KEY_ALIAS: 'upload',
 });
 
-async function run(argv: string[], env: NodeJS.ProcessEnv) {
+async function run(argv: string[], env: NodeJS.ProcessEnv, root = project) {
   const out: string[] = [];
   const err: string[] = [];
-  const code = await runAssetLinks(argv, env, {
-    out: (line) => out.push(line),
-    err: (line) => err.push(line),
-  });
+  const code = await runAssetLinks(
+    argv,
+    env,
+    { out: (line) => out.push(line), err: (line) => err.push(line) },
+    { root },
+  );
   return { code, out: out.join('\n'), err: err.join('\n') };
+}
+
+/** `npm run assetlinks` from another folder, as an operator runs it: without --silent. */
+async function npmRun(args: string[], cwd: string, env: NodeJS.ProcessEnv) {
+  const child = spawn(
+    'npm',
+    ['--prefix', resolve(__dirname, '..'), 'run', 'assetlinks', '--', ...args],
+    {
+      cwd,
+      env,
+    },
+  );
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (chunk) => (stdout += chunk));
+  child.stderr.on('data', (chunk) => (stderr += chunk));
+  const [code] = await once(child, 'close');
+  return { code: code as number, stdout, stderr };
 }
 
 describe('npm run assetlinks', () => {
@@ -140,13 +164,68 @@ describe('npm run assetlinks', () => {
     expect(result.err).not.toContain(password);
   });
 
-  it.each([[['--add', 'AB:CD']], [['--add']], [['--play', play]]])(
-    'refuses the arguments %j before reading the key store',
-    async (argv) => {
-      const result = await run(argv, release());
-      expect(result.code).toBe(1);
-      expect(result.out).toBe('');
-      expect(result.err).toMatch(/no SHA-256 fingerprint|Usage: /);
+  it.each([
+    [['--add', 'AB:CD'], /^"AB:CD" is no SHA-256 fingerprint/],
+    [['--add'], /^Option '--add <value>' argument missing/],
+    [['--play', play], /^Unknown option '--play'/],
+    [['assetlinks.json'], /^Unexpected argument "assetlinks.json"/],
+    [['--out', ''], /^--out is empty/],
+  ])('refuses the arguments %j before reading the key store, in one line', async (argv, line) => {
+    const result = await run(argv, release());
+    expect(result).toEqual({ code: 1, out: '', err: expect.stringMatching(line) });
+    expect(result.err).toMatch(/ \(npm run assetlinks -- --help shows the usage\)$/);
+  });
+
+  it.each([['--help'], ['-h']])(
+    '%s prints the options to standard output and exits with 0',
+    async (flag) => {
+      expect(await run([flag], release())).toEqual({ code: 0, out: usage, err: '' });
     },
   );
+
+  it('writes the statement with --out, relative to the folder npm was run in, npm’s own lines apart', async () => {
+    const here = join(dir, 'site');
+    mkdirSync(here);
+    const result = await npmRun(['--out', 'assetlinks.json', '--add', play], here, release());
+    expect(result.code).toBe(0);
+    const [statement] = JSON.parse(readFileSync(join(here, 'assetlinks.json'), 'utf8'));
+    expect(statement.target.sha256_cert_fingerprints).toEqual([fingerprint, play]);
+    expect(result.stdout).toContain(`Wrote ${join(here, 'assetlinks.json')}.`);
+    expect(result.stdout).toContain('https://vantrel.example.org/.well-known/assetlinks.json');
+    expect(result.stdout + result.stderr).not.toContain(password);
+  }, 60_000);
+
+  it('stops with one line when --out names a file it cannot write', async () => {
+    const result = await run(['--out', join(dir, 'missing/assetlinks.json')], release());
+    expect(result).toEqual({
+      code: 1,
+      out: '',
+      err: expect.stringMatching(/^Cannot write .*missing\/assetlinks\.json: ENOENT/),
+    });
+  });
+
+  it('reads the site from a .env file as the build does, and the upload key from the environment alone', async () => {
+    const root = join(dir, 'with-dotenv');
+    mkdirSync(root);
+    writeFileSync(
+      join(root, '.env'),
+      'VANTREL_SITE_ORIGIN=https://shop.vantrel.io\nVANTREL_UPLOAD_KEY_ALIAS=upload\n',
+    );
+    const { VANTREL_SITE_ORIGIN: _site, VANTREL_UPLOAD_KEY_ALIAS: _alias, ...exported } = release();
+
+    const inFileOnly = await run([], exported, root);
+    expect(inFileOnly).toEqual({
+      code: 1,
+      out: '',
+      err:
+        "VANTREL_UPLOAD_KEY_ALIAS is set in a .env file only, but Gradle signs with the environment's " +
+        'variables: export it where Gradle runs',
+    });
+
+    const result = await run([], { ...exported, VANTREL_UPLOAD_KEY_ALIAS: 'upload' }, root);
+    expect(result.code).toBe(0);
+    expect(result.err).toContain(
+      'Serve this as https://shop.vantrel.io/.well-known/assetlinks.json',
+    );
+  });
 });

@@ -1,22 +1,32 @@
-// `npm run --silent assetlinks [-- --add FINGERPRINT]`: prints the /.well-known/assetlinks.json
-// that the site must serve for Android to verify the app's links, from the SHA-256 fingerprint
-// of the upload key in the key store that the release settings name (read with Java's keytool).
+// `npm run assetlinks -- --out assetlinks.json [--add FINGERPRINT]`: writes the
+// /.well-known/assetlinks.json that the site must serve for Android to verify the app's links,
+// from the SHA-256 fingerprint of the upload key in the key store that the release settings
+// name (read with Java's keytool).
 import { execFile } from 'node:child_process';
+import { writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
 
-import { load as loadDotEnv } from '@expo/env';
 import { getConfig } from 'expo/config';
 
-import { readSettings, signingVariables } from '../src/config/buildSettings';
+import { readSettings, settingVariables, signingVariables } from '../src/config/buildSettings';
+import { errorText } from '../src/lib/errorText';
 import { consoleOutput, type Output } from './output';
-import { runAsProcess } from './cli';
+import { fromInvocationDir, runAsProcess } from './cli';
+import { onlyInFilesText, readReleaseEnv, unreadableText } from './releaseEnv';
 
 const projectRoot = resolve(__dirname, '..');
 const keytoolTimeoutMs = 30_000;
 const fingerprintPattern = /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/;
 
-const usage =
-  'Usage: npm run --silent assetlinks [-- --add SHA256_FINGERPRINT ...] > assetlinks.json';
+export const usage = `Usage: npm run assetlinks -- [--out FILE] [--add SHA256_FINGERPRINT ...]
+  --out FILE  write the statement to FILE (relative to the folder you ran npm in);
+              else it goes to standard output
+  --add FP    list this SHA-256 fingerprint too, after the upload key's: the Play App Signing
+              key's (Play Console, Test and release > App integrity > App signing); repeatable
+  The upload key comes from ${signingVariables.storeFile}, ${signingVariables.storePassword}
+  and ${signingVariables.keyAlias} in the environment, as the release build signs; the host
+  from ${settingVariables.siteOrigin}, read as the build reads it (.env files included).`;
 
 type Keytool = (args: string[], env: NodeJS.ProcessEnv) => Promise<string>;
 
@@ -69,34 +79,67 @@ export function assetLinks(packageName: string, fingerprints: string[]): unknown
   ];
 }
 
-function parseArguments(argv: string[]): string[] {
-  const added: string[] = [];
-  for (let i = 0; i < argv.length; i++) {
-    const value = argv[i] === '--add' ? argv[++i] : undefined;
-    if (value === undefined) throw new Error(usage);
+type AssetLinksArgs = { added: string[]; out?: string; help: boolean };
+
+function parseArguments(argv: string[], env: NodeJS.ProcessEnv): AssetLinksArgs {
+  const { values, positionals } = parseArgs({
+    args: argv,
+    options: {
+      add: { type: 'string', multiple: true },
+      out: { type: 'string' },
+      help: { type: 'boolean', short: 'h' },
+    },
+    strict: true,
+    allowPositionals: true,
+  });
+  if (values.help) return { added: [], help: true };
+  if (positionals.length > 0) throw new Error(`Unexpected argument "${positionals[0]}"`);
+  if (values.out === '') throw new Error('--out is empty');
+  const added = (values.add ?? []).map((value) => {
     const fingerprint = value.toUpperCase();
     if (!fingerprintPattern.test(fingerprint)) {
       throw new Error(
         `"${value}" is no SHA-256 fingerprint (32 pairs of hex digits, colon-separated)`,
       );
     }
-    added.push(fingerprint);
-  }
-  return added;
+    return fingerprint;
+  });
+  const out = values.out === undefined ? undefined : fromInvocationDir(values.out, env);
+  return { added, out, help: false };
 }
 
 export async function runAssetLinks(
   argv: string[],
   env: NodeJS.ProcessEnv = process.env,
   output: Output = consoleOutput,
-  keytool: Keytool = runKeytool,
+  // Java's keytool, and the project whose .env files count: a test's own.
+  { keytool = runKeytool, root = projectRoot }: { keytool?: Keytool; root?: string } = {},
 ): Promise<number> {
-  let added: string[];
+  let args: AssetLinksArgs;
+  try {
+    args = parseArguments(argv, env);
+  } catch (error) {
+    output.err(`${errorText(error)} (npm run assetlinks -- --help shows the usage)`);
+    return 1;
+  }
+  if (args.help) {
+    output.out(usage);
+    return 0;
+  }
+
   let origin: URL;
   let packageName: string | undefined;
+  let onlyInFiles: string[];
   try {
-    added = parseArguments(argv);
-    origin = new URL(readSettings(env).siteOrigin);
+    // The settings as the build and the release check read them, .env files included.
+    let read;
+    try {
+      read = readReleaseEnv(root, env);
+    } catch (error) {
+      throw new Error(unreadableText(error as Error));
+    }
+    onlyInFiles = read.onlyInFiles;
+    origin = new URL(readSettings(read.env).siteOrigin);
     packageName = getConfig(projectRoot, { skipSDKVersionRequirement: true }).exp.android?.package;
     if (!packageName) throw new Error('app.config.ts names no Android package');
   } catch (error) {
@@ -104,13 +147,18 @@ export async function runAssetLinks(
     return 1;
   }
 
+  // The upload key as Gradle signs with it: from the environment, never a .env file.
   const missing = [
     signingVariables.storeFile,
     signingVariables.storePassword,
     signingVariables.keyAlias,
   ]
     .filter((variable) => !env[variable])
-    .map((variable) => `${variable} is not set: it names the upload key as the release build does`);
+    .map((variable) =>
+      onlyInFiles.includes(variable)
+        ? onlyInFilesText(variable)
+        : `${variable} is not set: it names the upload key as the release build does`,
+    );
   if (missing.length > 0) {
     for (const line of missing) output.err(line);
     return 1;
@@ -139,17 +187,30 @@ export async function runAssetLinks(
     return 1;
   }
 
-  const fingerprints = [fingerprint, ...added.filter((value) => value !== fingerprint)];
-  output.out(JSON.stringify(assetLinks(packageName, fingerprints), null, 2));
+  const fingerprints = [fingerprint, ...args.added.filter((value) => value !== fingerprint)];
+  const statement = JSON.stringify(assetLinks(packageName, fingerprints), null, 2);
+  // Written to a file, stdout is free for the advice; else the statement alone goes there.
+  const advise = (line: string) => (args.out === undefined ? output.err(line) : output.out(line));
+  if (args.out === undefined) {
+    output.out(statement);
+  } else {
+    try {
+      await writeFile(args.out, `${statement}\n`);
+    } catch (error) {
+      output.err(`Cannot write ${args.out}: ${(error as Error).message}`);
+      return 1;
+    }
+    advise(`Wrote ${args.out}.`);
+  }
 
   const where = `https://${origin.hostname}/.well-known/assetlinks.json`;
-  output.err(`Serve this as ${where} (Content-Type: application/json, no redirect).`);
+  advise(`Serve this as ${where} (Content-Type: application/json, no redirect).`);
   if (origin.port) {
-    output.err(
+    advise(
       `Android fetches it at the host's default https port (443), not at port ${origin.port}.`,
     );
   }
-  output.err(
+  advise(
     'It holds the upload key only. With Play App Signing, Google signs what phones install with ' +
       'the app signing key: add its SHA-256 fingerprint (Play Console, Test and release > App ' +
       'integrity > App signing) with --add, or to sha256_cert_fingerprints by hand.',
@@ -158,9 +219,5 @@ export async function runAssetLinks(
 }
 
 if (process.argv[2] && resolve(process.argv[2]) === __filename) {
-  runAsProcess(async () => {
-    // The settings of a .env file count, as for the build.
-    loadDotEnv(projectRoot, { silent: true });
-    return runAssetLinks(process.argv.slice(3));
-  });
+  runAsProcess(() => runAssetLinks(process.argv.slice(3)));
 }

@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -29,11 +29,14 @@ const good = {
 let server: Server;
 let origin: string;
 let dir: string;
+// A project folder with no .env files, so that none of the work tree's takes part.
+let project: string;
 // path -> [status, body]
 const documents = new Map<string, [number, string]>();
 
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'vantrel-check-config-'));
+  project = await mkdtemp(join(tmpdir(), 'vantrel-check-config-project-'));
   server = createServer((req, res) => {
     // Takes the request and never answers.
     if (req.url === '/stall') return;
@@ -49,6 +52,7 @@ beforeAll(async () => {
 afterAll(async () => {
   server.close();
   await rm(dir, { recursive: true, force: true });
+  await rm(project, { recursive: true, force: true });
 });
 
 function serve(path: string, body: unknown, status = 200): string {
@@ -56,13 +60,29 @@ function serve(path: string, body: unknown, status = 200): string {
   return origin + path;
 }
 
-async function check(argv: string[], extraEnv: Record<string, string> = {}) {
+/** A port on 127.0.0.1 that nothing listens on any more. */
+async function closedPort(): Promise<number> {
+  const closed = createServer();
+  closed.listen(0, '127.0.0.1');
+  await once(closed, 'listening');
+  const { port } = closed.address() as AddressInfo;
+  closed.close();
+  await once(closed, 'close');
+  return port;
+}
+
+async function check(
+  argv: string[],
+  extraEnv: Record<string, string | undefined> = {},
+  tool: Parameters<typeof runCheckConfig>[3] = {},
+) {
   const out: string[] = [];
   const err: string[] = [];
   const code = await runCheckConfig(
     argv,
     { ...env, ...extraEnv },
     { out: (line) => out.push(line), err: (line) => err.push(line) },
+    { root: project, ...tool },
   );
   return { code, out, err };
 }
@@ -95,6 +115,103 @@ describe('npm run check-config', () => {
     const result = await check([], { VANTREL_CONFIG_URL: url });
     expect(result.code).toBe(0);
     expect(result.out[0]).toBe(`Reading ${url} as the app does:`);
+  });
+
+  it('reads the settings as the build does: the environment, then the .env files', async () => {
+    const url = serve('/from-dotenv.json', 'nope', 404);
+    const root = await mkdtemp(join(tmpdir(), 'vantrel-check-config-dotenv-'));
+    try {
+      await writeFile(
+        join(root, '.env'),
+        `VANTREL_CONFIG_URL=${url}\nVANTREL_SITE_ORIGIN=https://shop.test\n`,
+      );
+      await writeFile(
+        join(root, '.env.production'),
+        'VANTREL_TELEGRAM_URL=https://t.me/from_dotenv\n',
+      );
+      const result = await check([], { VANTREL_TELEGRAM_URL: undefined }, { root });
+      expect(result.out[0]).toBe(`Reading ${url} as the app does:`);
+      // The environment's site origin wins over the file's.
+      expect(result.out.slice(-3)).toEqual([
+        '  telegram   https://t.me/from_dotenv  (built in)',
+        builtIn[1],
+        builtIn[2],
+      ]);
+    } finally {
+      await rm(root, { recursive: true, force: true });
+    }
+  });
+
+  it('says which variable to set when the example default fails', async () => {
+    const closed = await closedPort();
+    // The example host never answers: here it is sent to a port that refuses.
+    const refusing: typeof fetch = (_url, init) =>
+      fetch(`http://127.0.0.1:${closed}/config.json`, init);
+    const result = await check([], {}, { fetch: refusing });
+    expect(result.out[0]).toBe(
+      'Reading https://config.example.com/ZOVAR/jsonapk/config.json as the app does:',
+    );
+    expect(result.err).toEqual([
+      'Error loading config: fetch failed',
+      '(the connection failed: ECONNREFUSED)',
+      '(VANTREL_CONFIG_URL still holds its example default: set it, in the environment or a .env file, or name the document as a URL or file)',
+    ]);
+  });
+
+  it.each([
+    [
+      'a wrong-case link, which the app ignores and so keeps it empty',
+      {
+        links: {
+          Telegram: 'https://t.me/x',
+          message: 'https://s.test/m',
+          luckywheel: 'https://s.test/w',
+        },
+      },
+      [
+        'links has the member "Telegram", which the app ignores: did you mean "telegram"? Names are matched exactly, case included',
+        'links.telegram is empty: its menu action will only log that the URL is empty',
+      ],
+    ],
+    [
+      'misspelt and unknown links',
+      { links: { message: 'https://s.test/m', lucky_wheel: 'https://s.test/w', tg: 'tg://x' } },
+      [
+        'links has the member "lucky_wheel", which the app ignores: did you mean "luckywheel"? Names are matched exactly, case included',
+        'links has the member "tg", which the app ignores: the app reads "telegram", "message" and "luckywheel"',
+        'links.telegram is empty: its menu action will only log that the URL is empty',
+        'links.luckywheel is empty: its menu action will only log that the URL is empty',
+      ],
+    ],
+    [
+      'a link at the top level, beside links',
+      { telegram: 'https://t.me/x', links: { message: 'https://s.test/m' }, version: 2 },
+      [
+        'the member "telegram" is ignored: the app reads "telegram" inside "links"',
+        'the member "version" is ignored: the app reads only "links" at the top level',
+        'links.telegram is empty: its menu action will only log that the URL is empty',
+        'links.luckywheel is empty: its menu action will only log that the URL is empty',
+      ],
+    ],
+  ])('names members the app ignores: %s', async (_name, document, warnings) => {
+    const served = await check([serve(`/members-${warnings[0].length}.json`, document)]);
+    await writeFile(join(dir, 'members.json'), JSON.stringify(document));
+    const read = await check([join(dir, 'members.json')]);
+    for (const result of [served, read]) {
+      expect(result).toMatchObject({ code: 0, err: [] });
+      expect(result.out.filter((line) => line.startsWith('Warning: '))).toEqual(
+        warnings.map((warning) => `Warning: ${warning}`),
+      );
+    }
+  });
+
+  it('names a wrong-case links, beside the failure it causes', async () => {
+    const result = await check([serve('/Links.json', { Links: good.links })]);
+    expect(result.code).toBe(1);
+    expect(result.out).toContain('Warning: the member "Links" is ignored: the app reads "links"');
+    expect(result.err).toEqual([
+      'Error loading config: Expected links to be an object, got undefined',
+    ]);
   });
 
   it.each([
@@ -155,13 +272,7 @@ describe('npm run check-config', () => {
   });
 
   it('says why a server could not be reached', async () => {
-    const closed = createServer();
-    closed.listen(0, '127.0.0.1');
-    await once(closed, 'listening');
-    const { port } = closed.address() as AddressInfo;
-    closed.close();
-    await once(closed, 'close');
-
+    const port = await closedPort();
     const result = await check([`http://127.0.0.1:${port}/config.json`]);
     expect(result.code).toBe(1);
     expect(result.err).toEqual([
@@ -347,6 +458,15 @@ describe('npm run check-config', () => {
     expect(read.stdout).toContain('  telegram   https://t.me/operator  (from the document)');
     await expect(npm(['--help'])).resolves.toEqual({ code: 0, stdout: `${usage}\n`, stderr: '' });
   }, 30_000);
+
+  it("passes the README's example document, with no warning", async () => {
+    const readme = await readFile(resolve(__dirname, '../README.md'), 'utf8');
+    const example = /`([\w/.-]+\.json)` is an example/.exec(readme)?.[1];
+    expect(example).toBe('docs/config.example.json');
+    const result = await check([resolve(__dirname, '..', String(example))]);
+    expect(result).toMatchObject({ code: 0, err: [] });
+    expect(result.out.filter((line) => line.startsWith('Warning: '))).toEqual([]);
+  });
 
   it('refuses bad build settings with the settings message', async () => {
     expect(await check([], { VANTREL_SITE_ORIGIN: 'site.test' })).toEqual({

@@ -1,19 +1,16 @@
-// Run by Gradle before every release build (the task plugins/withReleaseSigning writes), in
-// Gradle's own environment. Usage:
+// Stops a release build with one line per problem, all of them in one run. Gradle runs it
+// before every release build (the task plugins/withReleaseSigning writes), in its own
+// environment, with the versions android/ was generated with:
 //   node scripts/release-check.js <project root> <versionCode> <versionName>
-// where the versions are those android/ was generated with. Exits 1 naming each problem.
+// `npm run release-check` runs it by hand, before Gradle, from the shell that will run Gradle;
+// the versions then come from android/app/build.gradle when prebuild has written it.
 const fs = require('node:fs');
+const path = require('node:path');
 
-const expoEnv = require('@expo/env');
+const { releaseProblems } = require('../src/config/buildSettings');
+const { onlyInFilesText, readReleaseEnv, unreadableText } = require('./releaseEnv');
 
 const [root = process.cwd(), builtCode, builtName] = process.argv.slice(2);
-
-const {
-  readVersion,
-  releaseProblems,
-  signingVariables,
-  versionVariables,
-} = require('../src/config/buildSettings');
 
 function readable(file) {
   try {
@@ -24,57 +21,40 @@ function readable(file) {
   }
 }
 
-// Gradle's signing config reads System.getenv, that is, this process's environment as it
-// came: the upload-key variables are checked there and nowhere else.
-const gradleEnv = { ...process.env };
-const signing = Object.values(signingVariables);
-
-// The settings the release carries are those of expo-constants' evaluation of app.config.ts
-// for a release variant: the environment without the dotenv values Expo's CLI passed on,
-// plus the .env files of the production mode. Read them the same way.
-let configEnv;
-try {
-  configEnv = expoEnv.getOriginalEnv();
-  expoEnv.loadProjectEnv(root, { mode: 'production', silent: true, systemEnv: configEnv });
-} catch (error) {
-  console.error('Release build stopped:');
-  console.error(`  - the .env files cannot be read: ${error.message}`);
-  process.exit(1);
-}
-
-const checked = { ...configEnv };
-for (const variable of signing) {
-  if (gradleEnv[variable] === undefined) delete checked[variable];
-  else checked[variable] = gradleEnv[variable];
-}
-const onlyInFiles = signing.filter((variable) => !gradleEnv[variable] && configEnv[variable]);
-
-const problems = releaseProblems(checked, readable).map((problem) => {
-  const variable = onlyInFiles.find((name) => problem === `${name} is not set`);
-  return variable
-    ? `${variable} is set in a .env file only, but Gradle signs with the environment's ` +
-        'variables: export it where Gradle runs'
-    : problem;
-});
-
-if (builtCode !== undefined && builtName !== undefined && problems.length === 0) {
-  const { code, name } = readVersion(configEnv);
-  const regenerate = 'run npx expo prebuild --platform android again';
-  if (String(code) !== builtCode) {
-    problems.push(
-      `${versionVariables.code} gives ${code} here but android/ was generated with ${builtCode}: ${regenerate}`,
-    );
+/** The versions prebuild wrote into android/, or undefined before the first prebuild. */
+function generatedVersions() {
+  let gradle;
+  try {
+    gradle = fs.readFileSync(path.join(root, 'android/app/build.gradle'), 'utf8');
+  } catch {
+    return undefined;
   }
-  if (name !== builtName) {
-    problems.push(
-      `${versionVariables.name} gives "${name}" here but android/ was generated with "${builtName}": ${regenerate}`,
-    );
-  }
+  const code = /^\s*versionCode\s+(\d+)\s*$/m.exec(gradle)?.[1];
+  const name = /^\s*versionName\s+"([^"]*)"\s*$/m.exec(gradle)?.[1];
+  return code !== undefined && name !== undefined ? { code, name } : undefined;
 }
 
-if (problems.length > 0) {
+function stop(problems) {
   console.error('Release build stopped:');
   for (const problem of problems) console.error(`  - ${problem}`);
   process.exit(1);
 }
+
+let read;
+try {
+  read = readReleaseEnv(root);
+} catch (error) {
+  stop([unreadableText(error)]);
+}
+const { env, onlyInFiles } = read;
+const built =
+  builtCode !== undefined && builtName !== undefined
+    ? { code: builtCode, name: builtName }
+    : generatedVersions();
+
+const problems = releaseProblems(env, readable, built).map((problem) => {
+  const variable = onlyInFiles.find((name) => problem === `${name} is not set`);
+  return variable ? onlyInFilesText(variable) : problem;
+});
+if (problems.length > 0) stop(problems);
 console.log('Release settings and upload key variables are in place.');

@@ -575,14 +575,15 @@ describe('release build', () => {
       ]);
     });
 
-    // As Gradle starts it: from the project root, in Gradle's environment.
-    async function check(env: Record<string, string>, code = '7', name = '2.3.1') {
+    // As Gradle starts it: from the project root, in Gradle's environment, with the versions
+    // it was generated with (none: as `npm run release-check` starts it).
+    async function check(env: Record<string, string>, versions: string[] = ['7', '2.3.1']) {
       const script = join(tree.root, 'scripts/release-check.js');
       const base = Object.fromEntries(
         Object.entries(process.env).filter(([key]) => !key.startsWith('VANTREL_')),
       );
       try {
-        const { stdout } = await promisify(execFile)('node', [script, tree.root, code, name], {
+        const { stdout } = await promisify(execFile)('node', [script, tree.root, ...versions], {
           cwd: tree.root,
           env: { ...base, ...env } as NodeJS.ProcessEnv,
         });
@@ -636,6 +637,18 @@ describe('release build', () => {
       expect(result.status).toBe(1);
       expect(result.output).toContain(line);
       expect(result.output).not.toMatch(/secret/);
+    });
+
+    it('run by hand, holds the settings against the versions android/ was generated with', async () => {
+      const result = await check(
+        { ...hosts, ...signing(), ...version, VANTREL_VERSION_CODE: '8' },
+        [],
+      );
+      expect(result.status).toBe(1);
+      expect(result.output).toContain(
+        'VANTREL_VERSION_CODE gives 8 here but android/ was generated with 7',
+      );
+      expect(result.output).not.toContain('VANTREL_VERSION_NAME');
     });
 
     const dotenvText = (values: Record<string, string>) =>

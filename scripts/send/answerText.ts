@@ -24,14 +24,17 @@ function decodeEntities(text: string): string {
 const cut = (text: string, length: number) =>
   text.length > length ? `${text.slice(0, length - 1)}…` : text;
 
+export function isHtml(contentType: string | undefined, text: string): boolean {
+  return (
+    /^text\/html\b/i.test(contentType ?? '') || /^<(!doctype\s+html|html|head)\b/i.test(text.trim())
+  );
+}
+
 /** The body of an answer that is not the JSON expected, in one short phrase. */
 export function bodySummary(contentType: string | undefined, text: string): string {
   const trimmed = text.trim();
   if (trimmed === '') return 'an empty body';
-  if (
-    /^text\/html\b/i.test(contentType ?? '') ||
-    /^<(!doctype\s+html|html|head)\b/i.test(trimmed)
-  ) {
+  if (isHtml(contentType, trimmed)) {
     const title = /<title\b[^>]*>([\s\S]*?)<\/title\s*>/i.exec(trimmed)?.[1];
     const words = title === undefined ? '' : decodeEntities(title).replace(/\s+/g, ' ').trim();
     return words ? `an HTML page titled "${cut(words, 120)}"` : 'an HTML page without a title';

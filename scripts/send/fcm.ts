@@ -1,7 +1,7 @@
 import { JWT } from 'google-auth-library';
 
 import type { FcmSendRequest } from '../../src/lib/fcmMessage';
-import { bodySummary, retryAfterText } from './answerText';
+import { bodySummary, isHtml, retryAfterText } from './answerText';
 import { asResponse, exchange, HttpFailure, type HttpAnswer } from './http';
 import { Refusal } from './refusal';
 import { googleTokenUrl, type ServiceAccount } from './serviceAccount';
@@ -52,8 +52,32 @@ function tokenErrorText({ status, headers, data }: TokenAnswer): string {
   return `HTTP ${status}${said}${retryNote(status, headers.get('retry-after') ?? undefined)}`;
 }
 
+/**
+ * What was wrong with a 2xx answer that held no token, where the library says only that it
+ * could not refresh one. Never the body's text, which may hold part of a token.
+ */
+function tokenAnswerText({ status, headers, body }: HttpAnswer): string | undefined {
+  const text = body.toString('utf8');
+  const type = header(headers, 'content-type');
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    const what =
+      text.trim() === '' || isHtml(type, text)
+        ? bodySummary(type, text)
+        : `not valid JSON (${body.length} bytes, perhaps cut off)`;
+    return `HTTP ${status}, but the answer is ${what}`;
+  }
+  const token = (parsed as { access_token?: unknown } | null)?.access_token;
+  return typeof token === 'string' && token !== ''
+    ? undefined
+    : `HTTP ${status}, but the answer holds no "access_token"`;
+}
+
 /** An OAuth access token for FCM, from the key's token endpoint; one try, within the time-out. */
 export async function accessToken(account: ServiceAccount, timeoutMs: number): Promise<string> {
+  let answered: HttpAnswer | undefined;
   const client = new JWT({
     email: account.email,
     key: account.privateKey,
@@ -69,6 +93,7 @@ export async function accessToken(account: ServiceAccount, timeoutMs: number): P
           body: String(init?.body ?? ''),
           timeoutMs,
         });
+        answered = answer;
         return asResponse(answer);
       },
       // A retry would only multiply the wait; the operator runs the tool again.
@@ -82,11 +107,16 @@ export async function accessToken(account: ServiceAccount, timeoutMs: number): P
   } catch (error) {
     const failure = failureIn(error);
     const answer = (error as { response?: TokenAnswer }).response;
+    // A 2xx answer the library took no token from: it says only "Could not refresh".
+    const tookNothing =
+      answered && answered.status >= 200 && answered.status <= 299
+        ? tokenAnswerText(answered)
+        : undefined;
     const reason = failure
       ? failure.message
       : answer
         ? tokenErrorText(answer)
-        : (error as Error).message;
+        : (tookNothing ?? (error as Error).message);
     throw new Refusal(
       `Could not get an access token from ${account.tokenUri} (nothing was sent to FCM): ${reason}`,
     );

@@ -9,8 +9,9 @@ export const usage = `Usage: npm run send -- [message] [target] [options]
             --html MARKUP | --html-file FILE   --json FILE (an object with any of title, body, image, html)
   target:   the topic "${broadcastTopic}" unless --token DEVICE-TOKEN
   options:  --key FILE (else GOOGLE_APPLICATION_CREDENTIALS)   --project ID (else the key's project_id)
-            --dry-run (FCM checks the message and delivers nothing)   --allow-http (http image, debug builds)
-            --print-token (print an OAuth access token for curl and stop)   --fcm-url URL (else VANTREL_FCM_URL)
+            --dry-run (FCM checks the message and delivers nothing; without a key, it is only shown)
+            --allow-http (http image, debug builds)   --print-token (an OAuth access token for curl)
+            --fcm-url URL (else VANTREL_FCM_URL; what a local fake answers: docs/sending-messages.md)
             --timeout SECONDS (for each request, default 30; else ${timeoutVariable})
   Relative paths start from the folder you ran npm in.`;
 
@@ -26,7 +27,8 @@ export type SendOptions = {
   htmlFile?: string;
   jsonFile?: string;
   token?: string;
-  keyFile: string;
+  /** Unset only for a dry run, which then shows the request with placeholders. */
+  keyFile?: string;
   project?: string;
   dryRun: boolean;
   allowHttp: boolean;
@@ -84,9 +86,12 @@ export function parseSendArgs(
     throw new Refusal('Give either --html or --html-file, not both');
   }
   const keyFile = values.key ?? env.GOOGLE_APPLICATION_CREDENTIALS;
-  if (!keyFile) {
+  const dryRun = values['dry-run'] ?? false;
+  const printToken = values['print-token'] ?? false;
+  if (!keyFile && !(dryRun && !printToken)) {
     throw new Refusal(
-      'No service-account key: pass --key FILE or set GOOGLE_APPLICATION_CREDENTIALS',
+      'No service-account key: pass --key FILE or set GOOGLE_APPLICATION_CREDENTIALS ' +
+        '(--dry-run shows the request without one)',
     );
   }
   if (values.token === '') throw new Refusal('--token is empty');
@@ -109,11 +114,11 @@ export function parseSendArgs(
     htmlFile: path(values['html-file']),
     jsonFile: path(values.json),
     token: values.token,
-    keyFile: fromInvocationDir(keyFile, env),
+    keyFile: keyFile ? fromInvocationDir(keyFile, env) : undefined,
     project: values.project,
-    dryRun: values['dry-run'] ?? false,
+    dryRun,
     allowHttp: values['allow-http'] ?? false,
-    printToken: values['print-token'] ?? false,
+    printToken,
     fcmUrl: fcmUrl.replace(/\/+$/, ''),
     timeoutMs,
   };

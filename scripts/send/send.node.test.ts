@@ -229,6 +229,41 @@ describe('npm run send', () => {
     );
   });
 
+  it.each([
+    [
+      [],
+      'the project (PROJECT_ID) and the access token (ACCESS_TOKEN) are placeholders',
+      'PROJECT_ID',
+    ],
+    [
+      ['--project', 'demo-project'],
+      'the access token (ACCESS_TOKEN) is a placeholder',
+      'demo-project',
+    ],
+  ])(
+    '--dry-run %j without a key shows the request with placeholders, and says so',
+    async (flags, placeholders, project) => {
+      const out: string[] = [];
+      const err: string[] = [];
+      const code = await runSend(
+        ['--title', 'Try', '--dry-run', '--fcm-url', fcmUrl, ...flags],
+        {},
+        { out: (line) => out.push(line), err: (line) => err.push(line) },
+      );
+      expect({ code, err }).toEqual({ code: 0, err: [] });
+      const printed = out.join('\n');
+      expect(printed).toContain(`POST ${fcmUrl}/v1/projects/${project}/messages:send`);
+      expect(printed).toContain('Authorization: Bearer ACCESS_TOKEN');
+      expect(printed).toContain('"validate_only": true');
+      expect(out.at(-1)).toBe(
+        `Not sent to FCM: with no service-account key, ${placeholders}. ` +
+          'Pass --key FILE or set GOOGLE_APPLICATION_CREDENTIALS to have FCM validate it.',
+      );
+      expect(tokenRequests).toHaveLength(0);
+      expect(fcmRequests).toHaveLength(0);
+    },
+  );
+
   it('--print-token prints the access token for curl and sends nothing', async () => {
     expect(await send(['--print-token'])).toEqual({ code: 0, out: [accessToken], err: [] });
     expect(fcmRequests).toHaveLength(0);
@@ -337,6 +372,22 @@ describe('npm run send when a server misbehaves', () => {
       () => (tokenAnswer = hangUp),
       [],
       () => token('the connection closed before an answer came'),
+    ],
+    [
+      'a token endpoint answering cut-off JSON, which may hold part of a token',
+      () =>
+        (tokenAnswer = (_seen, res) => {
+          res.writeHead(200, { 'Content-Type': 'application/json' });
+          res.end('{"access_token": "ya29.fake-acc');
+        }),
+      [],
+      () => token('HTTP 200, but the answer is not valid JSON (31 bytes, perhaps cut off)'),
+    ],
+    [
+      'a token endpoint answering JSON without a token',
+      () => (tokenAnswer = reply(200, { expires_in: 3599, token_type: 'Bearer' })),
+      [],
+      () => token('HTTP 200, but the answer holds no "access_token"'),
     ],
     [
       'a token endpoint answering a 500 page',
@@ -543,7 +594,17 @@ describe('npm run send refuses before anything is sent', () => {
     [
       'a key of another kind',
       async () => ['--title', 'Hi', '--key', await file('u.json', '{"type":"authorized_user"}')],
-      /is not a service-account key \(its "type" is "authorized_user"\)$/,
+      /is not a service-account key: its "type" is "authorized_user", not "service_account"$/,
+    ],
+    [
+      'a message file given as the key',
+      async () => ['--title', 'Hi', '--key', await file('msg.json', '{"title":"Hi","body":"x"}')],
+      /msg\.json is a message, not a service-account key: give it with --json, and the key with --key or GOOGLE_APPLICATION_CREDENTIALS$/,
+    ],
+    [
+      'a JSON object that is no key',
+      async () => ['--title', 'Hi', '--key', await file('other.json', '{"name":"x"}')],
+      /other\.json is not a service-account key: it has no "type" \(a key from the Firebase console has "type": "service_account"\)$/,
     ],
     [
       'a key that would be sent over cleartext',
@@ -602,19 +663,22 @@ describe('npm run send refuses before anything is sent', () => {
     expect(result.code).toBe(0);
   });
 
-  it('needs a key from the flag or the environment', async () => {
-    const out: string[] = [];
-    const err: string[] = [];
-    const code = await runSend(
-      ['--title', 'Hi'],
-      {},
-      { out: (l) => out.push(l), err: (l) => err.push(l) },
-    );
-    expect({ code, err }).toEqual({
-      code: 1,
-      err: ['No service-account key: pass --key FILE or set GOOGLE_APPLICATION_CREDENTIALS'],
-    });
-  });
+  it.each([[['--title', 'Hi']], [['--print-token']], [['--print-token', '--dry-run']]])(
+    '%j needs a key from the flag or the environment',
+    async (args) => {
+      const out: string[] = [];
+      const err: string[] = [];
+      const code = await runSend(args, {}, { out: (l) => out.push(l), err: (l) => err.push(l) });
+      expect({ code, out, err }).toEqual({
+        code: 1,
+        out: [],
+        err: [
+          'No service-account key: pass --key FILE or set GOOGLE_APPLICATION_CREDENTIALS ' +
+            '(--dry-run shows the request without one)',
+        ],
+      });
+    },
+  );
 });
 
 describe('the npm run send command', () => {
@@ -640,6 +704,19 @@ describe('the npm run send command', () => {
         stdout: `${usage}\n`,
         stderr: '',
       });
+    },
+    npmTimeout,
+  );
+
+  it(
+    'makes a dry run with no key at all: npm run send -- --title Hi --dry-run',
+    () => {
+      const result = npmSend(['--title', 'Hi', '--dry-run'], dir);
+      expect({ status: result.status, stderr: result.stderr }).toEqual({ status: 0, stderr: '' });
+      expect(result.stdout).toContain(
+        'POST https://fcm.googleapis.com/v1/projects/PROJECT_ID/messages:send\n',
+      );
+      expect(result.stdout).toMatch(/\nNot sent to FCM: with no service-account key, [^\n]*\n$/);
     },
     npmTimeout,
   );

@@ -14,6 +14,22 @@ export type ServiceAccount = {
   tokenUri: string;
 };
 
+const messageMembers = ['title', 'body', 'image', 'html'];
+
+/** Why a JSON object is no key, and what it looks like instead: a message file, most often. */
+function notAKeyText(file: string, key: Record<string, unknown>): string {
+  if (key.type !== undefined) {
+    return `${file} is not a service-account key: its "type" is ${JSON.stringify(key.type)}, not "service_account"`;
+  }
+  if (messageMembers.some((name) => name in key)) {
+    return (
+      `${file} is a message, not a service-account key: give it with --json, and the key ` +
+      'with --key or GOOGLE_APPLICATION_CREDENTIALS'
+    );
+  }
+  return `${file} is not a service-account key: it has no "type" (a key from the Firebase console has "type": "service_account")`;
+}
+
 /** Reads and checks the key before anything is signed or sent. */
 export function readServiceAccount(file: string): ServiceAccount {
   let text: string;
@@ -32,11 +48,7 @@ export function readServiceAccount(file: string): ServiceAccount {
       `The service-account key ${file} is not a JSON object: ${(error as Error).message}`,
     );
   }
-  if (key.type !== 'service_account') {
-    throw new Refusal(
-      `${file} is not a service-account key (its "type" is ${JSON.stringify(key.type)})`,
-    );
-  }
+  if (key.type !== 'service_account') throw new Refusal(notAKeyText(file, key));
   const textMember = (name: string): string | undefined =>
     typeof key[name] === 'string' && key[name] !== '' ? (key[name] as string) : undefined;
   const email = textMember('client_email');

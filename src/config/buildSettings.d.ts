@@ -27,5 +27,12 @@ export declare const signingVariables: {
 export declare function readSettings(env: Env): Settings;
 /** Throws with the variable's name when a version value is malformed. */
 export declare function readVersion(env: Env): Version;
-/** One line per problem that stops a release build; empty when there is none. */
-export declare function releaseProblems(env: Env, fileExists: (path: string) => boolean): string[];
+/**
+ * One line per problem that stops a release build, all of them; empty when there is none.
+ * `built` holds the versions android/ was generated with, as build.gradle writes them.
+ */
+export declare function releaseProblems(
+  env: Env,
+  fileExists: (path: string) => boolean,
+  built?: { code: string; name: string },
+): string[];

@@ -66,34 +66,41 @@ function checkValue(key, value) {
   return value;
 }
 
+function readSetting(env, key) {
+  return checkValue(key, rawValue(env, settingVariables[key]) ?? defaultSettings[key]);
+}
+
 /** Reads the settings from variables; an unset or empty variable takes the default. */
 function readSettings(env) {
   const settings = {};
-  for (const key of Object.keys(settingVariables)) {
-    settings[key] = checkValue(key, rawValue(env, settingVariables[key]) ?? defaultSettings[key]);
-  }
+  for (const key of Object.keys(settingVariables)) settings[key] = readSetting(env, key);
   return settings;
 }
 
-/** versionCode and versionName for the Android build. */
-function readVersion(env) {
+function readVersionCode(env) {
   const code = rawValue(env, versionVariables.code);
-  const name = rawValue(env, versionVariables.name);
   if (code !== undefined && (!/^[1-9][0-9]*$/.test(code) || Number(code) > maxVersionCode)) {
     throw new Error(
       `${versionVariables.code} must be a whole number from 1 to ${maxVersionCode}, got "${code}"`,
     );
   }
+  return code === undefined ? defaultVersion.code : Number(code);
+}
+
+function readVersionName(env) {
+  const name = rawValue(env, versionVariables.name);
   // The name is written into build.gradle as a string literal: keep it to plain characters.
   if (name !== undefined && !/^[0-9A-Za-z][0-9A-Za-z._+-]*$/.test(name)) {
     throw new Error(
       `${versionVariables.name} must be letters, digits and . _ + - only, got "${name}"`,
     );
   }
-  return {
-    code: code === undefined ? defaultVersion.code : Number(code),
-    name: name ?? defaultVersion.name,
-  };
+  return name ?? defaultVersion.name;
+}
+
+/** versionCode and versionName for the Android build. */
+function readVersion(env) {
+  return { code: readVersionCode(env), name: readVersionName(env) };
 }
 
 // Names for examples and tests (RFC 2606, RFC 6761) and this machine: no phone reaches them.
@@ -157,33 +164,52 @@ function isAbsolutePath(path) {
   return path.startsWith('/') || /^[A-Za-z]:[\\/]/.test(path);
 }
 
-/**
- * What stops a release build: placeholder, http or unreachable endpoints and missing upload-key
- * variables, one line each naming the variable. Never includes a secret's value.
- */
-function releaseProblems(env, fileExists) {
-  const problems = [];
-  let settings;
-  try {
-    settings = readSettings(env);
-    readVersion(env);
-  } catch (error) {
-    return [error.message];
+/** Why a well-formed endpoint cannot ship in a release, or null. */
+function releaseEndpointProblem(key, value) {
+  const variable = settingVariables[key];
+  if (placeholderKeys.includes(key) && value === defaultSettings[key]) {
+    return `${variable} still holds the example default "${defaultSettings[key]}"`;
   }
-  for (const key of Object.keys(settingVariables)) {
-    const variable = settingVariables[key];
-    const { url } = readWebUrl(settings[key]);
-    if (placeholderKeys.includes(key) && settings[key] === defaultSettings[key]) {
-      problems.push(`${variable} still holds the example default "${defaultSettings[key]}"`);
-    } else if (url.protocol !== 'https:') {
-      problems.push(`${variable} must be https in a release, got "${settings[key]}"`);
-    } else {
-      const { hostname } = url;
-      const why = unreachableHost(hostname);
-      if (why) {
-        problems.push(`${variable} names ${hostname}, ${why}: a release needs the real host`);
-      }
+  const { url } = readWebUrl(value);
+  if (url.protocol !== 'https:') return `${variable} must be https in a release, got "${value}"`;
+  const why = unreachableHost(url.hostname);
+  return why ? `${variable} names ${url.hostname}, ${why}: a release needs the real host` : null;
+}
+
+/**
+ * What stops a release build: malformed values, placeholder, http or unreachable endpoints,
+ * missing upload-key variables and, given the versions android/ was generated with (`built`),
+ * a version that differs from them; one line each naming the variable, all of them at once.
+ * Never includes a secret's value.
+ */
+function releaseProblems(env, fileExists, built) {
+  const problems = [];
+  // A malformed value is one line among the others: the operator fixes them all in one go.
+  const attempt = (read) => {
+    try {
+      return { value: read() };
+    } catch (error) {
+      problems.push(error.message);
+      return undefined;
     }
+  };
+  for (const key of Object.keys(settingVariables)) {
+    const read = attempt(() => readSetting(env, key));
+    const problem = read && releaseEndpointProblem(key, read.value);
+    if (problem) problems.push(problem);
+  }
+  const code = attempt(() => readVersionCode(env));
+  const name = attempt(() => readVersionName(env));
+  const regenerate = 'run npx expo prebuild --platform android again';
+  if (built && code && String(code.value) !== built.code) {
+    problems.push(
+      `${versionVariables.code} gives ${code.value} here but android/ was generated with ${built.code}: ${regenerate}`,
+    );
+  }
+  if (built && name && name.value !== built.name) {
+    problems.push(
+      `${versionVariables.name} gives "${name.value}" here but android/ was generated with "${built.name}": ${regenerate}`,
+    );
   }
   for (const variable of Object.values(signingVariables)) {
     if (!env[variable]) problems.push(`${variable} is not set`);

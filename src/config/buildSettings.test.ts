@@ -200,9 +200,42 @@ describe('releaseProblems', () => {
     expect(problems.join('\n')).not.toMatch(/secret/);
   });
 
-  it('gives the malformed setting alone, as the build would', () => {
-    expect(releaseProblems({ ...signing, VANTREL_VERSION_CODE: 'one' }, exists)).toEqual([
+  it('names every problem in one run, a malformed value and a version among them', () => {
+    const { VANTREL_UPLOAD_KEY_PASSWORD: _unset, ...someSigning } = signing;
+    const env = {
+      ...someSigning,
+      VANTREL_SITE_ORIGIN: 'https://shop.vantrel.io:3388 ',
+      VANTREL_VERSION_CODE: 'one',
+      VANTREL_VERSION_NAME: '1.1',
+    };
+    expect(releaseProblems(env, exists, { code: '7', name: '1.0' })).toEqual([
+      'VANTREL_SITE_ORIGIN has leading or trailing whitespace, got "https://shop.vantrel.io:3388 "',
+      'VANTREL_TELEGRAM_URL still holds the example default "https://t.me/example"',
+      'VANTREL_CONFIG_URL still holds the example default ' +
+        '"https://config.example.com/ZOVAR/jsonapk/config.json"',
+      'VANTREL_NOTIFICATION_ICON_URL still holds the example default ' +
+        '"https://site.example.com/images/ic_notification.png"',
       'VANTREL_VERSION_CODE must be a whole number from 1 to 2100000000, got "one"',
+      'VANTREL_VERSION_NAME gives "1.1" here but android/ was generated with "1.0": ' +
+        'run npx expo prebuild --platform android again',
+      'VANTREL_UPLOAD_KEY_PASSWORD is not set',
     ]);
+  });
+
+  it.each([
+    [{ code: '7', name: '2.3.1' }, []],
+    [
+      { code: '6', name: '2.3.1' },
+      ['VANTREL_VERSION_CODE gives 7 here but android/ was generated with 6'],
+    ],
+    [
+      { code: '7', name: '2.3' },
+      ['VANTREL_VERSION_NAME gives "2.3.1" here but android/ was generated with "2.3"'],
+    ],
+  ])('holds the versions against those android/ was generated with (%j)', (built, lines) => {
+    const env = { ...hosts, ...signing, VANTREL_VERSION_CODE: '7', VANTREL_VERSION_NAME: '2.3.1' };
+    const problems = releaseProblems(env, exists, built);
+    expect(problems).toHaveLength(lines.length);
+    lines.forEach((line, index) => expect(problems[index]).toContain(line));
   });
 });

@@ -174,8 +174,8 @@ function composedMessage(map: Record<string, string>, raw: boolean, sent: number
   if (Object.keys(map).length === 0) {
     throw new Error(
       raw
-        ? 'the data map is empty'
-        : 'the message is empty: write a title, body, image URL or HTML',
+        ? 'The data map is empty'
+        : 'The message is empty: write a title, body, image URL or HTML',
     );
   }
   const refusal = dataSizeProblem(map);

@@ -49,9 +49,9 @@ describe('composer', () => {
     [
       'the fields',
       false,
-      'Not delivered: the message is empty: write a title, body, image URL or HTML',
+      'Not delivered: The message is empty: write a title, body, image URL or HTML',
     ],
-    ['the data map', true, 'Not delivered: the data map is empty'],
+    ['the data map', true, 'Not delivered: The data map is empty'],
   ])('refuses an empty message in %s and delivers nothing', async (_mode, raw, line) => {
     const deliver = jest.fn<ReturnType<Deliver>, Parameters<Deliver>>(async () => {});
     mountComposer(deliver);
