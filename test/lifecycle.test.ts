@@ -193,11 +193,7 @@ describe('the permission dialog of the start-up', () => {
     await phone.tap(A);
 
     expect(phone.permissionDialogUp).toBe(false);
-    expect(phone.lines).toEqual([
-      clicked('A'),
-      'Permission Status: denied',
-      ...startUp.slice(1),
-    ]);
+    expect(phone.lines).toEqual([clicked('A'), 'Permission Status: denied', ...startUp.slice(1)]);
   });
 
   it('pauses the activity: a message that comes under it is shown from the background', async () => {
@@ -221,11 +217,15 @@ describe('a message reaches the foreground listener only while the activity is r
   it.each<[string, () => Promise<void>, string]>([
     ['the app is in the foreground', () => phone.launch(), foregroundLine],
     ['the activity is stopped after Back', backAway, backgroundLine],
-    ['the app left the screen a moment ago', async () => {
-      await phone.launch();
-      await phone.toBackground();
-      phone.soon();
-    }, backgroundLine],
+    [
+      'the app left the screen a moment ago',
+      async () => {
+        await phone.launch();
+        await phone.toBackground();
+        phone.soon();
+      },
+      backgroundLine,
+    ],
   ])('when %s', async (_state, setup, line) => {
     await setup();
     phone.lines.length = 0;

@@ -702,7 +702,9 @@ export function createPhone() {
 
     /** Whether the screen on show has this text. */
     shows(text: string): boolean {
-      return Boolean(task?.activity) && currentRuntime().rntl.screen.queryAllByText(text).length > 0;
+      return (
+        Boolean(task?.activity) && currentRuntime().rntl.screen.queryAllByText(text).length > 0
+      );
     },
 
     async dispose(): Promise<void> {
