@@ -176,7 +176,7 @@ export function createPhone() {
     });
   });
 
-  // NativeRNFBTurboMessaging.getInitialNotification (NativeRNFBTurboMessaging.java:174-216):
+  // NativeRNFBTurboMessaging.getInitialNotification (NativeRNFBTurboMessaging.java:174-215):
   // the message of the last new intent first, with or without an activity; else the current
   // activity's intent, once per message id and module, and only when the receiver's memory or
   // the store (which it pops) still holds the message.
@@ -373,7 +373,7 @@ export function createPhone() {
     if (!contextReady) return;
     await js.rntl.act(async () => {
       if (intent.url) js.rn.DeviceEventEmitter.emit('url', { url: intent.url });
-      // NativeRNFBTurboMessaging.onNewIntent (NativeRNFBTurboMessaging.java:441-470).
+      // NativeRNFBTurboMessaging.onNewIntent (NativeRNFBTurboMessaging.java:441-472).
       const id = intent.messageId;
       const message = id && (js.receiverMemory.get(id) ?? popStored(id));
       if (id && message) {
