@@ -351,9 +351,10 @@ export function createPhone() {
   }
 
   /**
-   * The activity is created from its task's intent (loadApp mounts the root), then gets the new
-   * intent that brought the task forward, if any, before it resumes. The root's first effects
-   * come after the resume: the JS thread renders well after the UI thread has resumed.
+   * The activity is created from its task's intent (loadApp mounts the root) and resumes; a new
+   * intent that brought the task forward reaches it between the two. JS hears of the resume
+   * before the root's first effects run (the JS thread renders well after the UI thread has
+   * resumed), and of the new intent after them.
    */
   async function create(js: Runtime, newIntent?: Intent, contextReady = true): Promise<void> {
     if (!task) throw new Error('no task to create an activity in');
@@ -477,7 +478,11 @@ export function createPhone() {
       await startActivity({});
     },
 
-    /** An App Link to the site starts the app, or reaches the activity as a new intent. */
+    /**
+     * An App Link to the site starts the app, or reaches the activity as a new intent. With the
+     * process dead and its task still in Recents, React Native drops that new intent (see
+     * newIntentArrives) and the activity comes back from its old intent: the link is lost.
+     */
     async openAppLink(url: string): Promise<void> {
       userStep();
       await startActivity({ url });
