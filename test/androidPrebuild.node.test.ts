@@ -263,6 +263,32 @@ describe('links to the site (App Links)', () => {
   });
 });
 
+// test/support/lifecycle.ts plays the main activity as this tree makes it, and the app reads
+// the launch link once per JS runtime on the strength of it.
+describe('the main activity the lifecycle tests play', () => {
+  const source = () => {
+    const folder = join(tree.android, 'app/src/main/java/com/corvalen/vantrelapps');
+    return readFileSync(join(folder, 'MainActivity.kt'), 'utf8');
+  };
+
+  it('moves its task to the back at Back instead of ending, and never replaces its intent', () => {
+    const kotlin = source();
+    const back = /override fun invokeDefaultOnBackPressed\(\) \{([\s\S]*?)\n  \}/.exec(kotlin);
+    expect(back?.[1]).toMatch(
+      /if \(Build\.VERSION\.SDK_INT <= Build\.VERSION_CODES\.R\) \{\s*if \(!moveTaskToBack\(false\)\)/,
+    );
+    expect(kotlin).not.toMatch(/\bfinish\(|\bsetIntent\(|\bonNewIntent\(/);
+  });
+
+  it('is recreated by a change of font size or language', () => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    const handled = activity.$['android:configChanges']?.split('|') ?? [];
+    expect(handled).toContain('orientation');
+    expect(handled).not.toContain('fontScale');
+    expect(handled).not.toContain('locale');
+  });
+});
+
 describe('permissions', () => {
   const declared = () => manifest.manifest['uses-permission'] ?? [];
   const removed = () =>

@@ -9,6 +9,7 @@ import { nativeFakes } from './support/nativeFakes';
 jest.setTimeout(30_000);
 
 const ESC = '\u001b';
+const site = 'https://site.example.com:3388';
 
 const message = (name: string): RemoteMessage => ({
   messageId: `m-${name}`,
@@ -30,7 +31,9 @@ const startUp = [
   'Subscribed to topic: all-usersVantest',
 ];
 const isStartUp = (line: string) =>
-  startUp.includes(line) || line.startsWith('[NOTIF][TERMINATED->OPEN] ');
+  startUp.includes(line) ||
+  line.startsWith('[NOTIF][TERMINATED->OPEN] ') ||
+  line.startsWith('Permission Status: ');
 /** The lines a tap leaves, without those of a start-up it caused. */
 const tapLines = (phone: Phone) => phone.lines.filter((line) => !isStartUp(line));
 
@@ -52,6 +55,25 @@ async function post(names: string[]): Promise<Record<string, string>> {
   return ids;
 }
 
+/** Back on the home screen: the phone keeps the activity, stopped, with its root. */
+async function backAway() {
+  await phone.launch();
+  await phone.pressBack();
+  expect([phone.processAlive, phone.activityAlive, phone.activityResumed]).toEqual([
+    true,
+    true,
+    false,
+  ]);
+}
+
+/** The runtime lives on with no activity: "Don't keep activities" ended it at Back. */
+async function activityEnded() {
+  await phone.dontKeepActivities();
+  await phone.launch();
+  await phone.pressBack();
+  expect([phone.processAlive, phone.activityAlive]).toEqual([true, false]);
+}
+
 const states: [string, Setup][] = [
   [
     'the process is dead (a cold start from the tap)',
@@ -62,11 +84,16 @@ const states: [string, Setup][] = [
     },
   ],
   [
-    'the process is alive with no activity (after Back)',
+    'the activity is stopped after Back',
     async (names) => {
-      await phone.launch();
-      await phone.pressBack();
-      expect([phone.processAlive, phone.activityAlive]).toEqual([true, false]);
+      await backAway();
+      return post(names);
+    },
+  ],
+  [
+    'the runtime lives with no activity ("Don\'t keep activities")',
+    async (names) => {
+      await activityEnded();
       return post(names);
     },
   ],
@@ -79,6 +106,16 @@ const states: [string, Setup][] = [
     },
   ],
   [
+    'the app left the screen a moment ago (Android still counts it as resumed)',
+    async (names) => {
+      await phone.launch();
+      const ids = await post(names);
+      await phone.toBackground();
+      phone.soon();
+      return ids;
+    },
+  ],
+  [
     'the app is in the foreground',
     async (names) => {
       await phone.launch();
@@ -86,27 +123,17 @@ const states: [string, Setup][] = [
     },
   ],
   [
-    'the app is in the start-up window (the permission dialog is up)',
+    'the permission dialog of the start-up is up',
     async (names) => {
       const ids = await post(names);
       await phone.killProcess();
-      nativeFakes.notifee.requestPermission.mockImplementationOnce(
-        () => new Promise((answer) => (answerPermission = answer)),
-      );
+      phone.permissionDialog();
       await phone.launch();
-      expect(phone.stack()).toEqual([]);
+      expect([phone.permissionDialogUp, phone.stack()]).toEqual([true, []]);
       return ids;
     },
   ],
 ];
-let answerPermission: ((status: unknown) => void) | undefined;
-
-/** Answers a permission dialog that a start-up left open. */
-async function closeDialogs() {
-  answerPermission?.({ authorizationStatus: 1, android: { alarm: 1 } });
-  answerPermission = undefined;
-  await phone.settle();
-}
 
 describe('a tap on one of the app notifications opens its detail screen once', () => {
   it.each(states)('when %s', async (_state, setup) => {
@@ -114,7 +141,6 @@ describe('a tap on one of the app notifications opens its detail screen once', (
     phone.lines.length = 0;
 
     await phone.tap(A);
-    await closeDialogs();
 
     expect(phone.stack()).toEqual([home, detail('A')]);
     expect(phone.shows('A text')).toBe(true);
@@ -127,15 +153,14 @@ describe('a tap on one of the app notifications opens its detail screen once', (
 
     await phone.tap(A);
     await phone.tap(B);
-    await closeDialogs();
 
     expect(phone.stack()).toEqual([home, detail('A'), detail('B')]);
     expect(tapLines(phone)).toEqual([clicked('A'), clicked('B')]);
   });
 
-  it('after Back, when the new activity asks for the tap before the press event comes', async () => {
-    const [, afterBack] = states[1];
-    const { A } = await afterBack(['A']);
+  it('with no activity, when the recreated activity asks for the tap before the press event comes', async () => {
+    await activityEnded();
+    const { A } = await post(['A']);
     phone.lines.length = 0;
 
     await phone.tapWith(A, 'activity first');
@@ -160,13 +185,65 @@ describe('a tap on one of the app notifications opens its detail screen once', (
   );
 });
 
+describe('the permission dialog of the start-up', () => {
+  it('is cleared away by a tap, and the request answers with the setting in force', async () => {
+    const { A } = await states[6][1](['A']);
+    phone.lines.length = 0;
+
+    await phone.tap(A);
+
+    expect(phone.permissionDialogUp).toBe(false);
+    expect(phone.lines).toEqual([clicked('A'), 'Permission Status: denied', ...startUp.slice(1)]);
+  });
+
+  it('pauses the activity: a message that comes under it is shown from the background', async () => {
+    phone.permissionDialog();
+    await phone.launch();
+    phone.lines.length = 0;
+
+    await phone.pushMessage(message('A'));
+    await phone.answerPermission(true);
+
+    expect(phone.lines[0]).toBe('Handling a background message: m-A');
+    expect(phone.trayIds()).toHaveLength(1);
+    expect(phone.lines).toContain('Permission Status: authorized');
+  });
+});
+
+describe('a message reaches the foreground listener only while the activity is resumed', () => {
+  const foregroundLine = `[NOTIF][FOREGROUND] messageId: ${ESC}[32mm-A${ESC}[0m, data: {title: A, html: <p>A text</p>}, notification: null`;
+  const backgroundLine = 'Handling a background message: m-A';
+
+  it.each<[string, () => Promise<void>, string]>([
+    ['the app is in the foreground', () => phone.launch(), foregroundLine],
+    ['the activity is stopped after Back', backAway, backgroundLine],
+    [
+      'the app left the screen a moment ago',
+      async () => {
+        await phone.launch();
+        await phone.toBackground();
+        phone.soon();
+      },
+      backgroundLine,
+    ],
+  ])('when %s', async (_state, setup, line) => {
+    await setup();
+    phone.lines.length = 0;
+
+    await phone.pushMessage(message('A'));
+
+    expect(phone.lines[0]).toBe(line);
+    expect(phone.trayIds()).toHaveLength(1);
+  });
+});
+
 describe('the activity recreated over a living runtime', () => {
   it('keeps the stack and the screen on show', async () => {
     await phone.launch();
     await post(['A']);
     await phone.tap(phone.lastPostedId());
 
-    await phone.recreateActivity();
+    await phone.changeConfiguration();
 
     expect(phone.stack()).toEqual([home, detail('A')]);
     expect(phone.shows('A text')).toBe(true);
@@ -178,13 +255,136 @@ describe('the activity recreated over a living runtime', () => {
     await phone.tap(A);
     phone.lines.length = 0;
 
-    await phone.recreateActivity();
+    await phone.changeConfiguration();
     await phone.destroyActivity();
-    await phone.recreateActivity();
+    await phone.toForeground();
 
     expect(phone.stack()).toEqual([home, detail('A')]);
     expect(phone.lines).toEqual([]);
     expect(nativeFakes.messaging.getToken).toHaveBeenCalledTimes(1);
+  });
+
+  const startLink = `${site}/message?from=chat`;
+  const starts: [string, (ids: Record<string, string>) => Promise<void>, Route[], string[]][] = [
+    ['an App Link', () => phone.openAppLink(startLink), [], [startLink]],
+    ['a tap on a notification', (ids) => phone.tap(ids.S), [detail('S')], []],
+  ];
+  const recreations: [string, () => Promise<void>][] = [
+    ['the font size changes', () => phone.changeConfiguration()],
+    [
+      '"Don\'t keep activities" ends it and the user comes back from Recents',
+      async () => {
+        await phone.dontKeepActivities();
+        await phone.toBackground();
+        await phone.toForeground();
+      },
+    ],
+  ];
+  const table = starts.flatMap(([start, ...rest]) =>
+    recreations.map(([recreation, recreate]) => [start, recreation, ...rest, recreate] as const),
+  );
+
+  it.each(table)(
+    'started by %s, then two taps, keeps its stack and handles the start once when %s',
+    async (_start, _recreation, startApp, opened, loads, recreate) => {
+      const ids = await post(['S', 'B', 'C']);
+      await phone.killProcess();
+      await startApp(ids);
+      await phone.tap(ids.B);
+      await phone.tap(ids.C);
+      phone.lines.length = 0;
+
+      await recreate();
+
+      expect(phone.stack()).toEqual([home, ...opened, detail('B'), detail('C')]);
+      expect(phone.shows('C text')).toBe(true);
+      expect(phone.webViewLoads).toEqual(loads);
+      expect(phone.lines).toEqual([]);
+    },
+  );
+
+  it.each(recreations)(
+    'still handles a link that reaches it later, when %s',
+    async (_recreation, recreate) => {
+      const { B } = await post(['B']);
+      await phone.openAppLink(startLink);
+      await phone.tap(B);
+      await recreate();
+
+      await phone.openAppLink(`${site}/luckywheel`);
+
+      expect(phone.stack()).toEqual([home]);
+      expect(phone.webViewLoads).toEqual([startLink, `${site}/luckywheel`]);
+    },
+  );
+});
+
+describe('an App Link to the site opens its page in the home web view once', () => {
+  const page = `${site}/contact`;
+
+  it.each<[string, () => Promise<void>]>([
+    ['the process is dead', async () => undefined],
+    ['the activity is stopped after Back', backAway],
+    ['the runtime lives with no activity ("Don\'t keep activities")', activityEnded],
+    [
+      'a detail screen is on show',
+      async () => {
+        await phone.launch();
+        await post(['A']);
+        await phone.tap(phone.lastPostedId());
+      },
+    ],
+    [
+      'the permission dialog of the start-up is up',
+      async () => {
+        phone.permissionDialog();
+        await phone.launch();
+      },
+    ],
+  ])('when %s', async (_state, setup) => {
+    await setup();
+
+    await phone.openAppLink(page);
+    // Away and back: nothing opens it again.
+    await phone.toBackground();
+    await phone.toForeground();
+
+    expect(phone.stack()).toEqual([home]);
+    expect(phone.webViewLoads).toEqual([page]);
+    expect(phone.lines.filter((line) => line.startsWith('Ignoring'))).toEqual([]);
+  });
+
+  it('under the screen of a tap made while the start-up it caused was still asking', async () => {
+    const { B } = await post(['B']);
+    await phone.killProcess();
+    phone.permissionDialog();
+    await phone.openAppLink(page);
+
+    await phone.tap(B);
+
+    expect(phone.stack()).toEqual([home, detail('B')]);
+    expect(phone.webViewLoads).toEqual([page]);
+  });
+});
+
+describe('a link handed to another app', () => {
+  it.each<[string, () => Promise<void>]>([
+    ['the phone keeps the activity', async () => undefined],
+    ['"Don\'t keep activities" ends it meanwhile', () => phone.dontKeepActivities()],
+  ])('leaves the app as it was for when the user comes back, when %s', async (_c, option) => {
+    await option();
+    await phone.launch();
+    await post(['A']);
+    await phone.tap(phone.lastPostedId());
+    await phone.pressBack();
+
+    await phone.press('Open menu');
+    await phone.press('Telegram');
+    expect([phone.handedOff, phone.activityResumed]).toEqual([['https://t.me/example'], false]);
+    await phone.toForeground();
+
+    expect(phone.stack()).toEqual([home]);
+    expect(phone.webViewLoads).toEqual([]);
   });
 });
 
@@ -197,29 +397,23 @@ describe('a tap on a notification the push SDK drew is only logged', () => {
   const initialLine = `[NOTIF][TERMINATED->OPEN] messageId: ${ESC}[31mm-P${ESC}[0m, data: {k: v}, notification: PushNotificationPart`;
   const openedLine = `[NOTIF][BACKGROUND->FOREGROUND] messageId: ${ESC}[33mm-P${ESC}[0m, data: {k: v}, notification: PushNotificationPart`;
 
-  it.each<[string, (phone: Phone) => Promise<void>, string[]]>([
-    ['the process is dead', async () => undefined, [startUp[0], initialLine, ...startUp.slice(2)]],
+  it.each<[string, () => Promise<void>, string[]]>([
     [
-      'the process is alive with no activity',
-      async () => {
-        await phone.launch();
-        await phone.pressBack();
-      },
-      [initialLine],
+      'the process is dead',
+      () => phone.killProcess(),
+      [startUp[0], initialLine, ...startUp.slice(2)],
     ],
-    [
-      'the activity is in the background',
-      async () => {
-        await phone.launch();
-        await phone.toBackground();
-      },
-      [openedLine],
-    ],
-  ])('when %s, once', async (_state, setup, lines) => {
-    await setup(phone);
+    ['the activity is stopped after Back', async () => undefined, [openedLine]],
+    ['the runtime lives with no activity', () => phone.destroyActivity(), [openedLine]],
+    ['the activity is in the background', () => phone.toBackground(), [openedLine]],
+  ])('when %s, once', async (state, setup, lines) => {
+    if (state !== 'the process is dead') await backAway();
+    await phone.pushMessage(drawn);
+    expect(phone.drawnIds()).toEqual(['m-P']);
+    await setup();
     phone.lines.length = 0;
 
-    await phone.tapPushNotification(drawn);
+    await phone.tapPushNotification('m-P');
     // Back to the launcher and in again: the same message is not reported again.
     await phone.pressBack();
     await phone.launch();
@@ -294,10 +488,12 @@ describe('a tap opens a detail screen only for a notification this app displayed
       },
     ],
     [
-      'the launching intent, read again on recreation',
+      // To a living activity the intent is a new one, which notifee never reads.
+      'the intent of another app that creates the task, read again on recreation',
       async () => {
-        await phone.launchWithIntent(forged);
-        await phone.recreateActivity();
+        await phone.removeTask();
+        await phone.otherAppStartsActivity({ notification: forged });
+        await phone.changeConfiguration();
       },
     ],
   ])('a forged tap from %s opens nothing and logs one line', async (_route, forge) => {
@@ -308,7 +504,7 @@ describe('a tap opens a detail screen only for a notification this app displayed
     await forge();
 
     expect(phone.stack()).toEqual([home]);
-    expect(phone.lines).toEqual([ignored]);
+    expect(tapLines(phone)).toEqual([ignored]);
   });
 
   it('refuses a launching intent that a new process replays after the tap was handled', async () => {
@@ -317,10 +513,10 @@ describe('a tap opens a detail screen only for a notification this app displayed
     await phone.tap(A);
     expect(phone.stack()).toEqual([home, detail('A')]);
 
-    // Android restores the task from recents with its old intent in a new process.
+    // Android restores the task from Recents with its old intent in a new process.
     await phone.killProcess();
     phone.lines.length = 0;
-    await phone.recreateActivity();
+    await phone.toForeground();
 
     expect(phone.stack()).toEqual([home]);
     expect(tapLines(phone)).toEqual([`Ignoring notification tap: unknown id ${A}`]);

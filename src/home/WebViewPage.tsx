@@ -103,14 +103,16 @@ export function WebViewPage() {
     [loadPage],
   );
 
-  // The site's links from other apps open here, on top of nothing: detail screens close first.
-  useIncomingLinks(incomingLinks, (url) => {
+  // The site's links from other apps open here. A new link opens on top of nothing: detail
+  // screens close first. The link that started the app is older than the screens of taps made
+  // since, which stay over it.
+  useIncomingLinks(incomingLinks, ({ url, startedApp }) => {
     const target = siteLinkTarget(url, settings.siteOrigin);
     if (!target) {
       log(foreignLinkLine(url));
       return;
     }
-    if (navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
+    if (!startedApp && navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
     if (controller.current) loadPage(target);
     else pendingLink.current = target;
   });

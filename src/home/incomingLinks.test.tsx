@@ -11,11 +11,26 @@ import {
 } from '../../test/support/nativeWebView';
 import { MyApp } from '../shell/main';
 import { NavigationService } from '../navigation/navigationService';
-import { incomingLinks } from '../platform/incomingLinks';
+import type { IncomingLinks } from '../platform/incomingLinks/types';
 
 // The site's links that other apps hand over (App Links), over React Native's Linking and
 // react-native-webview's own JavaScript: only IntentAndroid and the native web view are faked.
+// test/lifecycle.test.ts plays them across the activity's lifecycle.
 jest.unmock('react-native/Libraries/Linking/Linking');
+
+// The runtime's inbox reads the starting link once: each test gets an inbox of its own, as a
+// new runtime would.
+let mockLinks: IncomingLinks;
+jest.mock('../platform/incomingLinks', () => ({
+  incomingLinks: {
+    hold: () => mockLinks.hold(),
+    subscribe: (listener: Parameters<IncomingLinks['subscribe']>[0]) =>
+      mockLinks.subscribe(listener),
+  },
+}));
+const { createIncomingLinks } = jest.requireActual<typeof import('../platform/incomingLinks')>(
+  '../platform/incomingLinks',
+);
 
 const origin = 'https://site.example.com:3388';
 
@@ -23,6 +38,7 @@ let log: ReturnType<typeof captureLogLines>;
 let commands: CommandSpies;
 
 beforeEach(() => {
+  mockLinks = createIncomingLinks();
   log = captureLogLines();
   commands = spyOnCommands();
   global.fetch = jest.fn(async () => ({ status: 404 })) as unknown as typeof fetch;
@@ -81,26 +97,10 @@ describe('links to the site from other apps', () => {
     expect(log.lines).toContain(`Ignoring link of another origin: ${url}`);
   });
 
-  it('asks again when the root mounts again for a new activity, and listens only once', async () => {
-    nativeFakes.linking.getInitialURL.mockResolvedValue(`${origin}/message`);
-    const first = await renderHome();
-    await first.unmount();
-    expect(sentCommands(commands)).toEqual([['loadUrl', `${origin}/message`]]);
-
-    // The launcher started the new activity: no link.
-    nativeFakes.linking.getInitialURL.mockResolvedValue(null);
-    commands.loadUrl.mockClear();
-    nativeFakes.linking.getInitialURL.mockClear();
-    await renderHome();
-    expect(sentCommands(commands)).toEqual([]);
-    await linkArrives(`${origin}/contact`);
-    expect(sentCommands(commands)).toEqual([['loadUrl', `${origin}/contact`]]);
-  });
-
   it('loads a link that came during start-up, before the home screen listened', async () => {
     nativeFakes.linking.getInitialURL.mockResolvedValue(`${origin}/message`);
     // What the root does on mount, before start-up ends and the home screen listens.
-    incomingLinks.hold();
+    mockLinks.hold();
     await linkArrives(`${origin}/contact`);
     await renderHome();
     // Both come before the web view is there: the later one is the page to show.

@@ -23,8 +23,8 @@ export const NavigationService = {
   },
 
   /**
-   * Pushes a new detail screen. Without a navigator (start-up, or no activity since Back) the
-   * push waits for the next one: a tapped message is never dropped.
+   * Pushes a new detail screen. Without a navigator (start-up, or no activity since Android
+   * destroyed it) the push waits for the next one: a tapped message is never dropped.
    */
   navigateTo(args: DetailRouteArgs): void {
     NavigationService.whenReady(() =>

@@ -161,8 +161,8 @@ export class NotificationService {
 
   /**
    * What started this activity, asked at every start (each mount of the root): the runtime can
-   * outlive the activity (Back, "Don't keep activities"), and a tap then starts a new one. The
-   * push client's launching message of the first start is read by start-up itself.
+   * outlive the activity ("Don't keep activities", a system destroy), and a tap then recreates
+   * it. The push client's launching message of the first start is read by start-up itself.
    */
   async activityStarted(): Promise<void> {
     this._activityStarts += 1;

@@ -1,22 +1,25 @@
-// A phone for lifecycle tests: Android's process, JS runtime and activity, which come and go
-// separately, played against the real bundle entry (index.ts) and the real root, with only the
-// native side faked (test/support/nativeFakes). Each process start loads the bundle in a fresh
-// module registry, so nothing of a dead runtime survives but what the phone keeps: files on
-// disk, the notifications in the tray, the state notifee and the push client keep natively.
+// A phone for lifecycle tests: Android's process, JS runtime, task and activity, which come and
+// go separately, played against the real bundle entry (index.ts) and the real root, with only
+// the native side faked (test/support/nativeFakes). Each process start loads the bundle in a
+// fresh module registry, so nothing of a dead runtime survives but what the phone keeps: files
+// on disk, the tray, the task in Recents with the intent that created its activity, and the push
+// client's message store.
 //
-// What Android does at each step follows notifee's and React Native Firebase's Android code:
-// - a tap on one of notifee's notifications cancels it (auto-cancel), posts a sticky "initial
-//   notification" that getInitialNotification takes once, and starts the main activity with the
-//   notification in its intent (read again by getInitialNotification while that activity, or
-//   one recreated from it, lives); the press event goes to JS as a foreground event when the app
-//   is resumed, else as a headless task in the process's runtime;
-// - a tap on a notification that the push SDK drew starts the activity with the message in its
-//   intent (the push client's initial message, once per message id and runtime), or, when the
-//   activity lives, reaches it as a new intent: an opened-app event, kept for the next read of
-//   the initial message too;
-// - Back on the home screen finishes the activity and leaves the runtime alive.
-// The order of a press event and the activity's start is not fixed by either library: tapWith()
-// lets a test play both.
+// Each rule below names the library code it comes from. Paths are under node_modules; notifee's
+// core ships compiled (@notifee/react-native/android/libs/.../core-202108261754.aar), and its
+// classes are named as `procyon` decompiles them. MainActivity is the one `expo prebuild`
+// writes from expo/template.tgz (android/app/src/main/java/com/helloworld/MainActivity.kt);
+// test/androidPrebuild.node.test.ts checks the facts of it that these rules rely on.
+//
+// The primitives, for rows of test/lifecycle.test.ts:
+// - launch(), openAppLink(url), tap(id), tapPushNotification(messageId),
+//   otherAppStartsActivity(intent): something starts MainActivity (singleTask): a new task, or
+//   the one there brought forward with a new intent;
+// - toBackground() (Home), toForeground() (Recents), pressBack(), changeConfiguration(),
+//   dontKeepActivities(), destroyActivity(), killProcess(), removeTask();
+// - permissionDialog() before a start, answerPermission(); pushMessage(message);
+// - press(label): a button on the screen on show;
+// - soon(): the next user step follows the last one within Android's 700 ms.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -44,8 +47,25 @@ export type RemoteMessage = {
   notification?: { title?: string; body?: string };
 };
 
-/** The extras of the intent that started the activity. */
-type Intent = { notification?: NotifeeNotification; pushMessage?: RemoteMessage };
+/** What an intent to MainActivity carries that the libraries read. */
+export type Intent = {
+  /** ACTION_VIEW with this data: an App Link. */
+  url?: string;
+  /** notifee's "notification" extra: the launching intent of a tap. */
+  notification?: NotifeeNotification;
+  /** The push SDK's "google.message_id" extra: a tap on a notification it drew. */
+  messageId?: string;
+};
+
+type Activity = { view?: RenderResult; resumed: boolean };
+
+/**
+ * MainActivity's record in its task. It outlives its activities (a configuration change, "Don't
+ * keep activities") and the process, and a recreated activity gets the intent that created the
+ * record: MainActivity never calls setIntent (ReactActivity.java:133-137 hands onNewIntent to
+ * the delegate, ReactHostImpl.kt:689-707 only emits it).
+ */
+type Task = { intent: Intent; activity: Activity | null };
 
 type Runtime = {
   rn: ReactNative;
@@ -53,14 +73,21 @@ type Runtime = {
   createElement: typeof import('react').createElement;
   Root: ComponentType;
   nextTaskId: number;
-  /** React Native Firebase: message ids already given as the initial message. */
-  pushMessagesGiven: Set<string>;
-  /** React Native Firebase: the message of the last new intent, for the next initial read. */
-  pushOpened: RemoteMessage | null;
+  /** ReactContext's current activity: set by onHostResume, cleared by onHostDestroy (ReactContext.java:283, :340). */
+  current: Activity | null;
+  /** IntentModule.getInitialURL calls that wait for an activity (IntentModule.kt:78-107). */
+  waitingForActivity: (() => void)[];
+  /** notifee's sticky initial notification (core: o.a, lines 55-73, posts it at a press). */
+  sticky: { notification: NotifeeNotification; pressAction: typeof defaultPress } | null;
+  /** ReactNativeFirebaseMessagingReceiver.notifications: this process's messages with a notification part. */
+  receiverMemory: Map<string, RemoteMessage>;
+  /** NativeRNFBTurboMessaging.initialNotification: the message of the last new intent. */
+  messagingInitial: RemoteMessage | null;
+  /** NativeRNFBTurboMessaging.initialNotificationMap: ids already given from the intent. */
+  messagingGiven: Set<string>;
+  /** When the last activity paused: ProcessLifecycleOwner reports the pause 700 ms later. */
+  pausedAt: number | null;
 };
-
-/** The view is there once the root's first render is done; start-up runs during it. */
-type Activity = { intent: Intent; view?: RenderResult };
 
 export type Route = [name: string, params: unknown];
 
@@ -68,6 +95,10 @@ const press = 1;
 const defaultPress = { id: 'default' };
 const notifeeEventTask = 'app.notifee.notification-event';
 const pushTask = 'ReactNativeFirebaseMessagingHeadlessTask';
+/** androidx ProcessLifecycleOwner's TIMEOUT_MS: how late it reports that the app paused. */
+const processPauseDelayMs = 700;
+/** The time between two steps of a user, unless soon() says otherwise. */
+const userPaceMs = 1500;
 
 export type Phone = ReturnType<typeof createPhone>;
 
@@ -78,46 +109,110 @@ export function createPhone() {
   nativeFakes.fileSystem.documentDirectory = `${pathToFileURL(join(disk, 'files')).href}/`;
 
   const log = captureLogLines();
+  /** notifee's notifications in the tray, by id. */
   const tray = new Map<string, NotifeeNotification>();
+  /** The notifications the push SDK drew itself, by message id. */
+  const drawnBySdk = new Map<string, RemoteMessage>();
+  /** React Native Firebase's messaging store, on disk: it outlives the process. */
+  const messagingStore = new Map<string, RemoteMessage>();
   const finishedTasks = new Map<number, () => void>();
+  const handedOff: string[] = [];
+  const webViewLoads: string[] = [];
   let runtime: Runtime | null = null;
-  let activity: Activity | null = null;
-  /** The intent of the last activity, which Android gives an activity it recreates. */
-  let lastIntent: Intent = {};
+  let task: Task | null = null;
+  let now = 0;
+  let nextStepGap = userPaceMs;
   let appState: 'active' | 'background' = 'background';
-  let sticky: { notification: NotifeeNotification; pressAction: typeof defaultPress } | null = null;
-  let finishing = false;
+  let keepActivities = true;
+  let permissionGranted = true;
+  let dialogOnNextRequest = false;
+  /** The permission dialog over the activity, and what answers the request under it. */
+  let dialog: { close(granted: boolean): void } | null = null;
+  let backFinishes = false;
+  let otherAppOnTop = false;
 
-  const { notifee, messaging, appState: appStateModule } = nativeFakes;
+  const { notifee, messaging, linking, appState: appStateModule } = nativeFakes;
+  const notificationSettings = () => ({
+    authorizationStatus: permissionGranted ? 1 : 0,
+    android: { alarm: 1 },
+  });
+
   notifee.displayNotification.mockImplementation(async (notification: NotifeeNotification) => {
     tray.set(notification.id, notification);
   });
   notifee.getDisplayedNotifications.mockImplementation(async () =>
-    [...tray.values()].map((notification) => ({
-      id: notification.id,
-      date: '0',
-      notification,
-    })),
+    [...tray.values()].map((notification) => ({ id: notification.id, date: '0', notification })),
   );
+  // Notifee.getInitialNotification (core, Notifee.java:364-396): the sticky event of the last
+  // press, once, with its pressAction; else the current activity's intent, which holds the
+  // notification only (no pressAction, no input); with no current activity, nothing.
   notifee.getInitialNotification.mockImplementation(async () => {
-    const taken = sticky;
-    sticky = null;
+    const js = currentRuntime();
+    const taken = js.sticky;
+    js.sticky = null;
     if (taken) return taken;
-    const notification = activity?.intent.notification;
-    return notification ? { notification, pressAction: defaultPress } : null;
+    const notification = js.current && task?.intent.notification;
+    return notification ? { notification } : null;
   });
+  notifee.getNotificationSettings.mockImplementation(async () => notificationSettings());
+  // NotifeeApiModule.requestPermission (NotifeeApiModule.java:248-287): Android 13's dialog goes
+  // over the current activity, which pauses under it. However the dialog ends (an answer, Back,
+  // or a start of MainActivity clearing it away), notifee answers with the setting then in
+  // force (Notifee.java:514-521).
+  notifee.requestPermission.mockImplementation(() => {
+    const js = currentRuntime();
+    const under = js.current;
+    if (!dialogOnNextRequest || !under) return Promise.resolve(notificationSettings());
+    dialogOnNextRequest = false;
+    pause(js, under);
+    return new Promise((answer) => {
+      dialog = {
+        close(granted) {
+          dialog = null;
+          permissionGranted = granted;
+          answer(notificationSettings());
+        },
+      };
+    });
+  });
+
+  // NativeRNFBTurboMessaging.getInitialNotification (NativeRNFBTurboMessaging.java:174-215):
+  // the message of the last new intent first, with or without an activity; else the current
+  // activity's intent, once per message id and module, and only when the receiver's memory or
+  // the store (which it pops) still holds the message.
   messaging.getInitialNotification.mockImplementation(async () => {
-    if (!runtime || !activity) return null;
-    if (runtime.pushOpened) {
-      const opened = runtime.pushOpened;
-      runtime.pushOpened = null;
-      return opened;
+    const js = currentRuntime();
+    if (js.messagingInitial) {
+      const stored = js.messagingInitial;
+      js.messagingInitial = null;
+      return stored;
     }
-    const message = activity.intent.pushMessage;
-    if (!message || runtime.pushMessagesGiven.has(message.messageId)) return null;
-    runtime.pushMessagesGiven.add(message.messageId);
+    const id = js.current && task?.intent.messageId;
+    if (!id || js.messagingGiven.has(id)) return null;
+    const message = js.receiverMemory.get(id) ?? popStored(id);
+    if (!message) return null;
+    js.messagingGiven.add(id);
     return message;
   });
+
+  // IntentModule.getInitialURL (IntentModule.kt:48-76): the data of the current activity's
+  // intent when it is a VIEW; with no current activity it waits for the next onHostResume.
+  linking.getInitialURL.mockImplementation(
+    () =>
+      new Promise((answer) => {
+        const js = currentRuntime();
+        const read = () => answer(task?.intent.url ?? null);
+        if (js.current) read();
+        else js.waitingForActivity.push(read);
+      }),
+  );
+  // IntentModule.openURL (IntentModule.kt:117-133, :255-279) starts the other app's activity,
+  // which comes on top once the step that asked for it ends: this one stops.
+  linking.openURL.mockImplementation(async (url: string) => {
+    handedOff.push(url);
+    otherAppOnTop = true;
+  });
+
   appStateModule.getConstants.mockImplementation(() => ({ initialAppState: appState }));
   appStateModule.getCurrentAppState.mockImplementation(
     (success: (state: { app_state: string }) => void) => success({ app_state: appState }),
@@ -126,10 +221,16 @@ export function createPhone() {
     finishedTasks.get(taskId)?.();
   });
   nativeFakes.deviceEvents.invokeDefaultBackPressHandler.mockImplementation(() => {
-    finishing = true;
+    backFinishes = true;
   });
 
   const realFetch = global.fetch;
+
+  function popStored(id: string): RemoteMessage | undefined {
+    const message = messagingStore.get(id);
+    messagingStore.delete(id);
+    return message;
+  }
 
   async function settle(): Promise<void> {
     const turns = async () => {
@@ -139,11 +240,18 @@ export function createPhone() {
     else await turns();
   }
 
+  /** A user step: time passes since the last one (more than Android's 700 ms, unless soon()). */
+  function userStep(): void {
+    now += nextStepGap;
+    nextStepGap = userPaceMs;
+  }
+
   function startProcess(): Runtime {
     jest.resetModules();
-    // React Native's Jest preset stands in for AppState with a stub; the real module runs over
-    // the native fake.
+    // React Native's Jest preset stands in for AppState and Linking with stubs; the real
+    // modules run over the native fakes.
     jest.dontMock('react-native/Libraries/AppState/AppState');
+    jest.dontMock('react-native/Libraries/Linking/Linking');
     const rn: ReactNative = require('react-native');
     Object.assign(rn.NativeModules, nativeFakes.nativeModules);
     let Root: ComponentType | undefined;
@@ -162,14 +270,24 @@ export function createPhone() {
         ? new Promise<never>(() => {})
         : Promise.resolve({ status: 404, headers: new Headers(), body: null }),
     ) as unknown as typeof fetch;
+    const { Commands } = require('react-native-webview/src/RNCWebViewNativeComponent');
+    jest.spyOn(Commands, 'loadUrl').mockImplementation((_view: unknown, url: unknown) => {
+      webViewLoads.push(String(url));
+    });
+    appState = 'background';
     runtime = {
       rn,
       rntl: require('@testing-library/react-native/pure'),
       createElement: require('react').createElement,
       Root,
       nextTaskId: 1,
-      pushMessagesGiven: new Set(),
-      pushOpened: null,
+      current: null,
+      waitingForActivity: [],
+      sticky: null,
+      receiverMemory: new Map(),
+      messagingInitial: null,
+      messagingGiven: new Set(),
+      pausedAt: null,
     };
     return runtime;
   }
@@ -193,36 +311,123 @@ export function createPhone() {
     await settle();
   }
 
-  function setAppState(next: 'active' | 'background'): void {
+  // AppStateModule.kt:41-48: "active" at onHostResume, "background" at onHostPause.
+  function setAppState(js: Runtime, next: 'active' | 'background'): void {
     if (appState === next) return;
     appState = next;
-    runtime?.rn.DeviceEventEmitter.emit('appStateDidChange', { app_state: next });
+    js.rn.DeviceEventEmitter.emit('appStateDidChange', { app_state: next });
   }
 
-  async function createActivity(intent: Intent): Promise<void> {
+  function resume(js: Runtime, activity: Activity): void {
+    activity.resumed = true;
+    js.current = activity;
+    for (const read of js.waitingForActivity.splice(0)) read();
+    setAppState(js, 'active');
+  }
+
+  function pause(js: Runtime, activity: Activity): void {
+    if (!activity.resumed) return;
+    activity.resumed = false;
+    js.pausedAt = now;
+    setAppState(js, 'background');
+  }
+
+  /** The activity leaves the screen; with "Don't keep activities" Android destroys it then. */
+  async function stop(js: Runtime, activity: Activity): Promise<void> {
+    pause(js, activity);
+    if (!keepActivities) await destroy(js);
+    await settle();
+  }
+
+  // ReactDelegate.onHostDestroy (ReactDelegate.kt:161-172) stops the surface: the root unmounts.
+  async function destroy(js: Runtime): Promise<void> {
+    const activity = task?.activity;
+    if (!task || !activity) return;
+    pause(js, activity);
+    task.activity = null;
+    if (js.current === activity) js.current = null;
+    await activity.view?.unmount();
+    await settle();
+  }
+
+  /**
+   * The activity is created from its task's intent (loadApp mounts the root) and resumes; a new
+   * intent that brought the task forward reaches it between the two. JS hears of the resume
+   * before the root's first effects run (the JS thread renders well after the UI thread has
+   * resumed), and of the new intent after them.
+   */
+  async function create(js: Runtime, newIntent?: Intent, contextReady = true): Promise<void> {
+    if (!task) throw new Error('no task to create an activity in');
+    const activity: Activity = { resumed: false };
+    task.activity = activity;
+    resume(js, activity);
+    activity.view = await js.rntl.render(js.createElement(js.Root));
+    if (newIntent) await newIntentArrives(js, newIntent, contextReady);
+    await settle();
+  }
+
+  /** MainActivity.onNewIntent, as the libraries hear of it. */
+  async function newIntentArrives(js: Runtime, intent: Intent, contextReady: boolean) {
+    // ReactHostImpl.onNewIntent (ReactHostImpl.kt:689-707): with no React context yet (a process
+    // that this very intent started) it is dropped; else a VIEW intent is a "url" event, and
+    // every intent goes to the activity event listeners.
+    if (!contextReady) return;
+    await js.rntl.act(async () => {
+      if (intent.url) js.rn.DeviceEventEmitter.emit('url', { url: intent.url });
+      // NativeRNFBTurboMessaging.onNewIntent (NativeRNFBTurboMessaging.java:441-472).
+      const id = intent.messageId;
+      const message = id && (js.receiverMemory.get(id) ?? popStored(id));
+      if (id && message) {
+        js.messagingInitial = message;
+        js.receiverMemory.delete(id);
+        js.rn.DeviceEventEmitter.emit('rnfb_messaging_notification_opened', message);
+      }
+    });
+    await settle();
+  }
+
+  /**
+   * Android starts MainActivity, which is singleTask (AndroidManifest.xml of expo/template.tgz,
+   * line 23): with no task, a new one whose activity is created from `intent`; else that task
+   * comes forward, whatever lay above the activity (the permission dialog) is cleared away,
+   * the activity is recreated from its own intent if it was destroyed, and `intent` reaches it
+   * as a new intent.
+   */
+  async function startActivity(intent: Intent): Promise<void> {
+    const processStarted = !runtime;
     const js = currentRuntime();
-    lastIntent = intent;
-    const created: Activity = { intent };
-    activity = created;
-    setAppState('active');
-    created.view = await js.rntl.render(js.createElement(js.Root));
+    if (!task) {
+      task = { intent, activity: null };
+      await create(js);
+      return;
+    }
+    dialog?.close(permissionGranted);
+    if (!task.activity) {
+      await create(js, intent, !processStarted);
+      return;
+    }
+    await newIntentArrives(js, intent, true);
+    resume(js, task.activity);
     await settle();
   }
 
-  async function destroyActivity(): Promise<void> {
-    if (!activity) return;
-    setAppState('background');
-    const { view } = activity;
-    activity = null;
-    await view?.unmount();
-    await settle();
+  /**
+   * ProcessLifecycleOwner at least RESUMED: an activity of the process is resumed, or one paused
+   * less than 700 ms ago. notifee sends a press as a foreground event then, else as a headless
+   * task (NotifeeEventSubscriber.java:59-65, NotifeeReactUtils.java:113-118).
+   */
+  function processResumed(js: Runtime): boolean {
+    if (task?.activity?.resumed) return true;
+    return js.pausedAt !== null && now - js.pausedAt < processPauseDelayMs;
   }
 
-  /** notifee's press event, sent the way its native side would at this moment. */
-  async function pressEvent(notification: NotifeeNotification): Promise<void> {
+  async function pressEvent(
+    js: Runtime,
+    notification: NotifeeNotification,
+    foreground: boolean,
+  ): Promise<void> {
     const event = { type: press, detail: { notification, pressAction: defaultPress } };
-    const js = currentRuntime();
-    if (activity && appState === 'active') {
+    if (foreground) {
       await js.rntl.act(async () => {
         js.rn.DeviceEventEmitter.emit(notifeeEventTask, { ...event, headless: false });
       });
@@ -232,86 +437,183 @@ export function createPhone() {
     }
   }
 
+  async function killProcess(): Promise<void> {
+    const js = runtime;
+    if (!js) return;
+    const view = task?.activity?.view;
+    if (task) task.activity = null;
+    // The dialog belongs to the permission controller's process; the request dies with ours.
+    dialog = null;
+    runtime = null;
+    await view?.unmount();
+  }
+
   const phone = {
     /** Every console line of every process, in order. */
     lines: log.lines,
+    /** The links the app handed to other apps (Linking.openURL), in order. */
+    handedOff,
+    /** The URLs the home web view was told to load (its loadUrl command), in every process. */
+    webViewLoads,
 
     /** Whether a JS runtime (a process) is alive, and whether an activity shows the root. */
     get processAlive() {
       return runtime !== null;
     },
     get activityAlive() {
-      return activity !== null;
+      return Boolean(task?.activity);
+    },
+    get activityResumed() {
+      return Boolean(task?.activity?.resumed);
     },
 
-    /** The user opens the app from the launcher: a new activity, or the living one to front. */
+    /** The next user step follows the last one within `ms` (Android's 700 ms pause lag applies). */
+    soon(ms = 300): void {
+      nextStepGap = ms;
+    },
+
+    /** The user taps the launcher icon: a singleTask launcher activity clears what is above it. */
     async launch(): Promise<void> {
-      if (activity) {
-        setAppState('active');
-        await settle();
-      } else {
-        await createActivity({});
-      }
+      userStep();
+      await startActivity({});
     },
 
-    /** Home button: the activity stops and stays. */
+    /**
+     * An App Link to the site starts the app, or reaches the activity as a new intent. With the
+     * process dead and its task still in Recents, React Native drops that new intent (see
+     * newIntentArrives) and the activity comes back from its old intent: the link is lost.
+     */
+    async openAppLink(url: string): Promise<void> {
+      userStep();
+      await startActivity({ url });
+    },
+
+    /** Another app starts MainActivity (it is exported) with extras of its making. */
+    async otherAppStartsActivity(intent: Intent): Promise<void> {
+      userStep();
+      await startActivity(intent);
+    },
+
+    /** Home button: the activity stops and stays (unless "Don't keep activities"). */
     async toBackground(): Promise<void> {
-      setAppState('background');
-      await settle();
-    },
-
-    async toForeground(): Promise<void> {
-      setAppState('active');
-      await settle();
-    },
-
-    /** System back: on the home screen it finishes the activity; the runtime lives on. */
-    async pressBack(): Promise<void> {
+      userStep();
       const js = currentRuntime();
+      if (task?.activity) await stop(js, task.activity);
+    },
+
+    /** Back to the task from Recents: as it was left, the dialog too; recreated if destroyed. */
+    async toForeground(): Promise<void> {
+      userStep();
+      if (!task) throw new Error('no task in Recents');
+      const js = currentRuntime();
+      if (!task.activity) await create(js);
+      else if (!dialog) resume(js, task.activity);
+      await settle();
+    },
+
+    /**
+     * System back. The root hears it first (ReactHostImpl.kt:351-360); when it lets it through
+     * (BackHandler.exitApp), MainActivity.invokeDefaultOnBackPressed moves the task to the
+     * back up to API 30 (MainActivity.kt:48-55), and from API 31 Activity.onBackPressed does the
+     * same for a root launcher activity (MainActivity.kt:57-59): the activity stops, not ends.
+     * With the dialog up, Back closes the dialog.
+     */
+    async pressBack(): Promise<void> {
+      userStep();
+      const js = currentRuntime();
+      if (dialog) {
+        dialog.close(permissionGranted);
+        if (task?.activity) resume(js, task.activity);
+        await settle();
+        return;
+      }
       await js.rntl.act(async () => {
         js.rn.DeviceEventEmitter.emit('hardwareBackPress');
       });
       await settle();
-      if (finishing) {
-        finishing = false;
-        await destroyActivity();
+      if (backFinishes) {
+        backFinishes = false;
+        if (task?.activity) await stop(js, task.activity);
       }
     },
 
-    /** The system destroys the activity ("Don't keep activities", memory): the runtime lives. */
+    /**
+     * A configuration change that MainActivity's configChanges leaves out (font size, language:
+     * AndroidManifest.xml of expo/template.tgz, line 23): the activity is destroyed and created
+     * again at once, from the same intent.
+     */
+    async changeConfiguration(): Promise<void> {
+      userStep();
+      const js = currentRuntime();
+      if (!task?.activity) throw new Error('no activity to recreate');
+      await destroy(js);
+      await create(js);
+    },
+
+    /** The developer option "Don't keep activities": every activity that stops is destroyed. */
+    async dontKeepActivities(): Promise<void> {
+      keepActivities = false;
+      const js = runtime;
+      if (js && task?.activity && !task.activity.resumed && !dialog) await destroy(js);
+    },
+
+    /** The system destroys the activity; its task and the runtime live on. */
     async destroyActivity(): Promise<void> {
-      await destroyActivity();
+      const js = runtime;
+      if (js) await destroy(js);
     },
 
-    /** The system recreates the activity it destroyed, from the same intent. */
-    async recreateActivity(): Promise<void> {
-      await destroyActivity();
-      await createActivity(lastIntent);
+    /** The system kills the process; its task stays in Recents with its intent. */
+    killProcess,
+
+    /** The user swipes the task away in Recents: the process goes with it. */
+    async removeTask(): Promise<void> {
+      await killProcess();
+      task = null;
     },
 
-    /** The process dies: its runtime, activity and notifee's in-memory state go. */
-    async killProcess(): Promise<void> {
-      if (activity) {
-        const { view } = activity;
-        activity = null;
-        await view?.unmount();
-      }
-      runtime = null;
-      sticky = null;
-      appState = 'background';
+    /** The next start-up asks a user who has not granted notifications yet: the dialog shows. */
+    permissionDialog(): void {
+      permissionGranted = false;
+      dialogOnNextRequest = true;
     },
 
-    /** A push message arrives: to the listener while the app is in view, else headless. */
+    get permissionDialogUp() {
+      return dialog !== null;
+    },
+
+    /** The user answers the permission dialog. */
+    async answerPermission(granted: boolean): Promise<void> {
+      userStep();
+      if (!dialog) throw new Error('no permission dialog is up');
+      dialog.close(granted);
+      const js = currentRuntime();
+      if (task?.activity) resume(js, task.activity);
+      await settle();
+    },
+
+    /**
+     * FCM delivers a message to ReactNativeFirebaseMessagingReceiver (its broadcast starts the
+     * process): one with a notification part goes into its memory and the store (lines 50-55);
+     * it goes to onMessage only while the process is IMPORTANCE_FOREGROUND (lines 60-64,
+     * SharedUtils.kt:196-212), that is, with its activity resumed; else it starts the headless
+     * task (lines 70-77), and the push SDK draws a notification part itself.
+     */
     async pushMessage(message: RemoteMessage): Promise<void> {
       const js = currentRuntime();
-      if (activity && appState === 'active') {
+      if (message.notification) {
+        js.receiverMemory.set(message.messageId, message);
+        messagingStore.set(message.messageId, message);
+      }
+      if (task?.activity?.resumed) {
         await js.rntl.act(async () => {
           js.rn.DeviceEventEmitter.emit('rnfb_messaging_message_received', message);
         });
         await settle();
-      } else {
-        await runHeadlessTask(pushTask, message);
+        return;
       }
+      if (message.notification) drawnBySdk.set(message.messageId, message);
+      await runHeadlessTask(pushTask, message);
     },
 
     /** The user taps one of the app's notifications in the tray. */
@@ -319,51 +621,57 @@ export function createPhone() {
       await phone.tapWith(id, 'press event first');
     },
 
-    /** A tap, with the press event and the activity's start in a given order. */
+    /**
+     * A tap on one of notifee's notifications. Its PendingIntent starts MainActivity and, above
+     * it, NotificationReceiverActivity (core: n.a, lines 94-115), whose onCreate sends the press
+     * and keeps it as the sticky initial notification (core: NotificationReceiverActivity,
+     * o.a lines 55-73) before MainActivity comes up; a shown activity pauses under it for a
+     * moment. Which of the press and the activity's start JS hears first is not fixed.
+     */
     async tapWith(id: string, order: 'press event first' | 'activity first'): Promise<void> {
       const notification = tray.get(id);
       if (!notification) throw new Error(`no notification ${id} in the tray`);
+      // Auto-cancel: the tray drops it.
       tray.delete(id);
-      currentRuntime();
-      sticky = { notification, pressAction: defaultPress };
-      const bringUp = async () => {
-        if (!activity) await createActivity({ notification });
-        else await phone.toForeground();
-      };
-      if (activity && appState === 'active') {
-        await pressEvent(notification);
-      } else if (order === 'press event first') {
-        await pressEvent(notification);
+      userStep();
+      const inView = runtime !== null && processResumed(runtime);
+      const js = currentRuntime();
+      js.sticky = { notification, pressAction: defaultPress };
+      const shown = task?.activity?.resumed ? task.activity : null;
+      if (shown) pause(js, shown);
+      const bringUp = () => startActivity({ notification });
+      if (order === 'press event first') {
+        await pressEvent(js, notification, inView);
         await bringUp();
       } else {
         await bringUp();
-        await pressEvent(notification);
+        await pressEvent(js, notification, inView);
       }
     },
 
     /** A press event for a notification that is not in the tray: another app forged it. */
     async forgedPress(notification: NotifeeNotification): Promise<void> {
-      await pressEvent(notification);
-    },
-
-    /** The activity started by another app with a notification of its making in the intent. */
-    async launchWithIntent(notification: NotifeeNotification): Promise<void> {
-      await destroyActivity();
-      await createActivity({ notification });
-    },
-
-    /** The user taps a notification that the push SDK drew itself. */
-    async tapPushNotification(message: RemoteMessage): Promise<void> {
+      userStep();
       const js = currentRuntime();
-      if (!activity) {
-        await createActivity({ pushMessage: message });
-        return;
-      }
-      js.pushOpened = message;
-      await js.rntl.act(async () => {
-        js.rn.DeviceEventEmitter.emit('rnfb_messaging_notification_opened', message);
-      });
-      await phone.toForeground();
+      await pressEvent(js, notification, processResumed(js));
+    },
+
+    /** The user taps a notification that the push SDK drew (see pushMessage). */
+    async tapPushNotification(messageId: string): Promise<void> {
+      if (!drawnBySdk.delete(messageId)) throw new Error(`the push SDK drew no ${messageId}`);
+      userStep();
+      await startActivity({ messageId });
+    },
+
+    /** The user presses the button with this accessibility label on the screen on show. */
+    async press(label: string): Promise<void> {
+      userStep();
+      const js = currentRuntime();
+      if (!task?.activity?.resumed) throw new Error(`nothing on screen to press ${label} on`);
+      await js.rntl.fireEvent.press(js.rntl.screen.getByLabelText(label));
+      await settle();
+      if (otherAppOnTop && task.activity) await stop(js, task.activity);
+      otherAppOnTop = false;
     },
 
     /** Lets pending work run (downloads, start-up steps, navigation). */
@@ -381,9 +689,14 @@ export function createPhone() {
       return ids[ids.length - 1];
     },
 
+    /** The message ids of the notifications the push SDK drew. */
+    drawnIds(): string[] {
+      return [...drawnBySdk.keys()];
+    },
+
     /** The navigator's stack as route names and params; empty without an activity. */
     stack(): Route[] {
-      if (!activity) return [];
+      if (!task?.activity) return [];
       const { NavigationService } = require('../../src/navigation/navigationService');
       const key = NavigationService.navigatorKey;
       if (!key.isReady()) return [];
@@ -394,11 +707,13 @@ export function createPhone() {
 
     /** Whether the screen on show has this text. */
     shows(text: string): boolean {
-      return activity !== null && currentRuntime().rntl.screen.queryAllByText(text).length > 0;
+      return (
+        Boolean(task?.activity) && currentRuntime().rntl.screen.queryAllByText(text).length > 0
+      );
     },
 
     async dispose(): Promise<void> {
-      await phone.killProcess();
+      await phone.removeTask();
       global.fetch = realFetch;
       log.restore();
       rmSync(disk, { recursive: true, force: true });

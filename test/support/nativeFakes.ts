@@ -228,8 +228,8 @@ function networkModule(): ExpoNativeModule {
   return module;
 }
 
-// React Native's own: the end of a headless JS task, and Android's default back handling,
-// which finishes the activity.
+// React Native's own: the end of a headless JS task, and Android's default back handling
+// (MainActivity moves its task to the back).
 function headlessTaskModule(): NativeModule {
   return {
     notifyTaskFinished: jest.fn(),

@@ -1,40 +1,23 @@
 import { Linking } from 'react-native';
 
+import { createLinkInbox } from './linkInbox';
 import type { IncomingLinks } from './types';
 
-let listening = false;
-let listener: ((url: string) => void) | null = null;
-let held: string | null = null;
-
-// One subscription for the runtime's life: a link that comes while no screen listens waits.
-function listen() {
-  if (listening) return;
-  listening = true;
-  Linking.addEventListener('url', ({ url }: { url: string }) => {
-    if (listener) listener(url);
-    else held = url;
+// Android answers getInitialURL from the current activity's intent (IntentModule.getInitialURL),
+// and an activity that Android recreates (a font size or language change, "Don't keep
+// activities") gets the intent that created it again: React Native never calls setIntent.
+// MainActivity is singleTask and Back moves its task to the back, so in one JS runtime the
+// activity is created from a new intent once; every later start recreates it, and a link that
+// reaches it meanwhile comes as a "url" event. So the launch link is read at the runtime's
+// first activity start only, and a recreated activity does not open it again.
+export function createIncomingLinks(): IncomingLinks {
+  return createLinkInbox({
+    launchLink: async () => (await Linking.getInitialURL()) ?? null,
+    listen(listener) {
+      Linking.addEventListener('url', ({ url }: { url: string }) => listener(url));
+    },
   });
 }
 
-// Android reads the initial link from the intent of the activity now showing, so a root that
-// mounts again over a living JS runtime asks about the activity it now belongs to.
-export const incomingLinks: IncomingLinks = {
-  hold: listen,
-  async initialLink() {
-    try {
-      return (await Linking.getInitialURL()) ?? null;
-    } catch {
-      return null;
-    }
-  },
-  subscribe(next) {
-    listen();
-    listener = next;
-    const waiting = held;
-    held = null;
-    if (waiting) next(waiting);
-    return () => {
-      if (listener === next) listener = null;
-    };
-  },
-};
+/** The runtime's one inbox. */
+export const incomingLinks = createIncomingLinks();

@@ -3,9 +3,6 @@ import type { IncomingLinks } from './types';
 // A browser tab is never handed a link by another app.
 export const incomingLinks: IncomingLinks = {
   hold() {},
-  async initialLink() {
-    return null;
-  },
   subscribe() {
     return () => undefined;
   },

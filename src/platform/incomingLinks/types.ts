@@ -1,17 +1,27 @@
 // Links that other apps hand to this one (Android App Links). index.ts binds them to React
 // Native's Linking; the preview (index.web.ts) receives none. Tests use a fake.
 
+/** A link to the app, as it came. */
+export type IncomingLink = {
+  url: string;
+  /**
+   * True for the link that started the app. It came before anything now on show, whereas a
+   * later link is the newest thing the user did.
+   */
+  startedApp: boolean;
+};
+
 export type IncomingLinks = {
   /**
-   * From now on, keep the last link that reaches the running activity while nobody listens
-   * (the start-up window, before the home screen exists) for the next listener.
+   * Called at every start of the activity (each mount of the root). The first call in a JS
+   * runtime reads the link that started the activity and from then on keeps every link that
+   * reaches the app while nobody listens (the start-up window, before the home screen exists);
+   * later calls change nothing.
    */
   hold(): void;
-  /** The link that started the activity now showing, or null when none did. */
-  initialLink(): Promise<string | null>;
   /**
-   * Calls the listener with the link held since the last listener left, if any, then with
-   * each link that reaches the running activity (it is reused); returns what stops it.
+   * Calls the listener with each link once, in the order they came: first those kept, then each
+   * new one. Holds first if nothing did. Returns what stops it.
    */
-  subscribe(listener: (url: string) => void): () => void;
+  subscribe(listener: (link: IncomingLink) => void): () => void;
 };
