@@ -69,13 +69,20 @@ describe('readSignInHosts', () => {
 
   it.each([{}, { VANTREL_SIGN_IN_HOSTS: '' }])('takes Google and Facebook for %j', (env) => {
     expect(readSignInHosts(env, site)).toEqual(defaultSignInHosts);
-    expect(defaultSignInHosts).toEqual(['accounts.google.com', 'www.facebook.com', 'm.facebook.com']);
+    expect(defaultSignInHosts).toEqual([
+      'accounts.google.com',
+      'www.facebook.com',
+      'm.facebook.com',
+    ]);
   });
 
   it('reads a comma-separated list in lower case, each host once', () => {
     expect(
       readSignInHosts(
-        { VANTREL_SIGN_IN_HOSTS: 'Accounts.Google.com,login.microsoftonline.com,accounts.google.com.' },
+        {
+          VANTREL_SIGN_IN_HOSTS:
+            'Accounts.Google.com,login.microsoftonline.com,accounts.google.com.',
+        },
         site,
       ),
     ).toEqual(['accounts.google.com', 'login.microsoftonline.com']);
