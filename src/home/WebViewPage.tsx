@@ -193,7 +193,7 @@ export function WebViewPage() {
           signInPages={signInPages}
           onNewWindow={openSiteWindow}
           onRendererGone={(gone) => {
-            // Never a command to the dead view: loads wait for the new one (pendingLink).
+            // Never a command to the dead view; an incoming link waits for the new one.
             controller.current = null;
             setIsLoading(true);
             recovery.onRendererGone(gone);
