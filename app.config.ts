@@ -9,7 +9,12 @@ import { withNotificationIcon } from './plugins/withNotificationIcon';
 import { withPermissionPolicy } from './plugins/withPermissionPolicy';
 import { withReleaseSigning } from './plugins/withReleaseSigning';
 import { notificationChannelId, seedColour } from './src/config/appConstants';
-import { readSettings, readVersion, signingVariables } from './src/config/buildSettings';
+import {
+  readSettings,
+  readSignInHosts,
+  readVersion,
+  signingVariables,
+} from './src/config/buildSettings';
 
 // Fails the native build, not the JS bundles, when the Firebase file is missing.
 const requireGoogleServices: ConfigPlugin<string | undefined> = (config, file) =>
@@ -29,6 +34,7 @@ const requireGoogleServices: ConfigPlugin<string | undefined> = (config, file) =
 export default ({ config }: ConfigContext): ExpoConfig => {
   // Throws with the variable's name when a value is malformed.
   const vantrel = readSettings(process.env);
+  const signInHosts = readSignInHosts(process.env, vantrel.siteOrigin);
   const version = readVersion(process.env);
   const googleServicesFile = process.env.GOOGLE_SERVICES_JSON || undefined;
   const webBase = process.env.VANTREL_WEB_BASE_URL;
@@ -69,7 +75,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Last, so that its check runs before the Firebase plugin copies the file.
       [requireGoogleServices, googleServicesFile] as unknown as [string, unknown],
     ],
-    extra: { vantrel },
+    extra: { vantrel: { ...vantrel, signInHosts } },
   };
   base = withNotificationIcon(base, {
     source: 'assets/images/notification-icon',

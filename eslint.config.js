@@ -5,6 +5,7 @@ const prettier = require('eslint-config-prettier');
 
 const nativeLibraries = [
   '@notifee/*',
+  '@preeternal/*',
   '@react-native-firebase/*',
   'react-native-webview',
   'expo-file-system',

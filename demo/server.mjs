@@ -5,6 +5,15 @@ import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import appConstants from '../src/config/appConstants.js';
+import {
+  handleProvider,
+  handleSiteSignIn,
+  handOverToApp,
+  isAppLinkNavigation,
+  providerHost,
+} from './signIn.mjs';
+
 const siteRoot = fileURLToPath(new URL('./site/', import.meta.url));
 
 const types = {
@@ -38,6 +47,12 @@ function sendFile(res, file, origin) {
   createReadStream(file).pipe(res);
 }
 
+function notFound(res) {
+  res.statusCode = 404;
+  res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+  res.end('Not found');
+}
+
 function isFile(path) {
   return path !== null && existsSync(path) && statSync(path).isFile();
 }
@@ -52,10 +67,24 @@ export function startDemoServer({ port = 3388, host = '127.0.0.1', appDir } = {}
     const origin = `http://${req.headers.host ?? `${host}:${port}`}`;
     let path = url.pathname;
 
+    const siteOrigin = `http://${host}:${req.socket.localPort}`;
+    if (url.hostname === providerHost) {
+      if (!handleProvider(req, res, url, siteOrigin)) notFound(res);
+      return;
+    }
+
     if (appDir && (path === '/app' || path.startsWith('/app/'))) {
       const file = inside(appDir, path.slice('/app'.length) || '/');
       // Unknown paths under /app are the single-page app's own.
       sendFile(res, isFile(file) ? file : join(appDir, 'index.html'), origin);
+      return;
+    }
+
+    // With the app served too, this server plays Android's part: a link to the site followed
+    // in a browser tab from another site (the sign-in provider's redirect, in the tab that
+    // stands for the Custom Tab) goes to the app, as an App Link.
+    if (appDir && isAppLinkNavigation(req)) {
+      handOverToApp(res, appConstants.previewAppLinkChannel);
       return;
     }
 
@@ -70,13 +99,13 @@ export function startDemoServer({ port = 3388, host = '127.0.0.1', appDir } = {}
       return;
     }
 
+    if (handleSiteSignIn(req, res, url, origin, req.socket.localPort)) return;
+
     if (path === '/') path = '/index.html';
     else if (!extname(path)) path = `${path}.html`;
     const file = inside(siteRoot, path);
     if (!isFile(file)) {
-      res.statusCode = 404;
-      res.setHeader('Content-Type', 'text/plain; charset=utf-8');
-      res.end('Not found');
+      notFound(res);
       return;
     }
     sendFile(res, file, origin);

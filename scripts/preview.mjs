@@ -8,10 +8,19 @@ import { fileURLToPath } from 'node:url';
 import { startDemoServer } from '../demo/server.mjs';
 import buildSettings from '../src/config/buildSettings.js';
 
-const { readSettings, readVersion, settingVariables } = buildSettings;
+const {
+  defaultSignInHosts,
+  readSettings,
+  readSignInHosts,
+  readVersion,
+  settingVariables,
+  signInHostsVariable,
+} = buildSettings;
 
 export const demoPort = 3388;
 export const demoOrigin = `http://127.0.0.1:${demoPort}`;
+// The demo's identity provider: the same server under another loopback name, so another origin.
+export const demoProviderHost = 'localhost';
 
 /** The settings the demo needs in place of the operator's. */
 export function demoSettings(origin = demoOrigin) {
@@ -22,10 +31,16 @@ export function demoSettings(origin = demoOrigin) {
   };
 }
 
+/** The sign-in hosts with the demo's provider added to the operator's (or the defaults). */
+function demoSignInHosts(env) {
+  return `${env[signInHostsVariable] || defaultSignInHosts.join(',')},${demoProviderHost}`;
+}
+
 export function previewEnv(origin = demoOrigin, env = process.env) {
   return {
     ...env,
     ...demoSettings(origin),
+    [signInHostsVariable]: demoSignInHosts(env),
     VANTREL_WEB_BASE_URL: '/app',
     EXPO_PUBLIC_VANTREL_PREVIEW: '1',
   };
@@ -51,6 +66,8 @@ export function overrideLines(env = process.env, origin = demoOrigin) {
     const yours = env[variable] ? ` (instead of your ${env[variable]})` : '';
     lines.push(`  ${variable}=${value}${yours}`);
   }
+  const yours = env[signInHostsVariable] ? ' (yours and the demo sign-in provider)' : '';
+  lines.push(`  ${signInHostsVariable}=${demoSignInHosts(env)}${yours}`);
   const kept = Object.values(settingVariables).filter((v) => !(v in demoSettings(origin)));
   lines.push(`The others come from your environment or their defaults: ${kept.join(', ')}.`);
   return lines;
@@ -59,7 +76,8 @@ export function overrideLines(env = process.env, origin = demoOrigin) {
 /** The settings module's own one-line message for a value the build would refuse, or null. */
 export function settingsProblem(env = process.env, origin = demoOrigin) {
   try {
-    readSettings(previewEnv(origin, env));
+    const built = previewEnv(origin, env);
+    readSignInHosts(built, readSettings(built).siteOrigin);
     // app.config.ts reads the versions too, and would fail the export with a stack trace.
     readVersion(env);
     return null;

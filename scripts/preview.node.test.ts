@@ -58,11 +58,12 @@ describe('npm start', () => {
     expect(result.code).toBe(0);
     expect(result.stderr).toBe('');
     const lines = result.stdout.split('\n');
-    expect(lines.slice(0, 6)).toEqual([
+    expect(lines.slice(0, 7)).toEqual([
       'The preview sets these for the demo site:',
       `  VANTREL_SITE_ORIGIN=http://127.0.0.1:${port} (instead of your https://mine.example:3388)`,
       `  VANTREL_CONFIG_URL=http://127.0.0.1:${port}/ZOVAR/jsonapk/config.json`,
       `  VANTREL_NOTIFICATION_ICON_URL=http://127.0.0.1:${port}/images/ic_notification.png`,
+      '  VANTREL_SIGN_IN_HOSTS=accounts.google.com,www.facebook.com,m.facebook.com,localhost',
       'The others come from your environment or their defaults: VANTREL_TELEGRAM_URL, VANTREL_TELEGRAM_STORE_URL.',
       'BUILD',
     ]);
@@ -73,6 +74,12 @@ describe('npm start', () => {
     [
       { VANTREL_TELEGRAM_URL: 't.me/operator' },
       'VANTREL_TELEGRAM_URL must be an absolute http(s) URL, got "t.me/operator"',
+    ],
+    [
+      { VANTREL_SIGN_IN_HOSTS: 'accounts.google.com,https://www.facebook.com,127.0.0.1' },
+      'VANTREL_SIGN_IN_HOSTS holds "https://www.facebook.com", which is not a host name: give ' +
+        'host names only, separated by commas, with no scheme, port, path or blanks\n' +
+        'VANTREL_SIGN_IN_HOSTS names the site\'s own host "127.0.0.1": its pages would leave the app',
     ],
     [
       { VANTREL_VERSION_CODE: '1.2' },

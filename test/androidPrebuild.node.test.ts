@@ -10,7 +10,11 @@ import { AndroidConfig, XML } from 'expo/config-plugins';
 import { notificationAccent } from '../src/platform/localNotifications/notifeeMapping';
 import { notificationChannelId } from '../src/config/appConstants';
 import { notificationSmallIcon } from '../src/notifications/notificationPresentation';
-import { settingVariables, versionVariables } from '../src/config/buildSettings';
+import {
+  settingVariables,
+  signInHostsVariable,
+  versionVariables,
+} from '../src/config/buildSettings';
 import { decodePng } from './support/png';
 import { prebuildAndroid, projectRoot, type Prebuilt } from './support/prebuild';
 import { readZipEntry } from './support/zip';
@@ -724,6 +728,7 @@ describe('release build', () => {
         [
           ...Object.values(settingVariables),
           ...Object.values(versionVariables),
+          signInHostsVariable,
           'GOOGLE_SERVICES_JSON',
         ].sort(),
       );

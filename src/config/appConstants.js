@@ -8,4 +8,10 @@ const seedColour = '#02467E';
 /** The Android notification channel of every notification the app and Firebase draw. */
 const notificationChannelId = 'high_importance_channel';
 
-module.exports = { seedColour, notificationChannelId };
+/**
+ * The preview's stand-in for App Links: the demo server's page for a link that another site
+ * sent to the site posts it on this BroadcastChannel, where the app's tab takes it.
+ */
+const previewAppLinkChannel = 'vantrel-preview-app-links';
+
+module.exports = { seedColour, notificationChannelId, previewAppLinkChannel };

@@ -25,6 +25,13 @@ export declare const signingVariables: {
  * leading or trailing whitespace.
  */
 export declare function readSettings(env: Env): Settings;
+export declare const signInHostsVariable: string;
+export declare const defaultSignInHosts: readonly string[];
+/**
+ * The hosts whose pages open in the browser, never the web view; throws with one line per
+ * refused value, each naming the variable.
+ */
+export declare function readSignInHosts(env: Env, siteOrigin: string): string[];
 /** Throws with the variable's name when a version value is malformed. */
 export declare function readVersion(env: Env): Version;
 /**

@@ -23,6 +23,12 @@ const defaultSettings = {
 // The store link's default is the real Play page; the others are placeholders.
 const placeholderKeys = ['siteOrigin', 'telegramUrl', 'configUrl', 'notificationIconUrl'];
 
+// Identity providers that refuse to sign anyone in inside an embedded web view: Google's
+// accounts pages (its OAuth endpoint and sign-in) and Facebook's login dialog, on both of
+// the hosts Facebook serves it from.
+const signInHostsVariable = 'VANTREL_SIGN_IN_HOSTS';
+const defaultSignInHosts = ['accounts.google.com', 'www.facebook.com', 'm.facebook.com'];
+
 const versionVariables = { code: 'VANTREL_VERSION_CODE', name: 'VANTREL_VERSION_NAME' };
 const defaultVersion = { code: 1, name: '1.0.0' };
 // Google Play's ceiling for versionCode.
@@ -75,6 +81,39 @@ function readSettings(env) {
   const settings = {};
   for (const key of Object.keys(settingVariables)) settings[key] = readSetting(env, key);
   return settings;
+}
+
+const hostName =
+  /^(?=.{1,253}$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/;
+
+/**
+ * The sign-in hosts: a comma-separated list of host names, lower-cased. Throws with one line
+ * per value it refuses: not a bare host name (a scheme, a port, a path, blanks, an empty
+ * entry), or the site's own host, whose pages would then never load in the app.
+ */
+function readSignInHosts(env, siteOrigin) {
+  const value = env[signInHostsVariable];
+  if (value === undefined || value === '') return [...defaultSignInHosts];
+  const problems = [];
+  const hosts = [];
+  const siteHost = new URL(siteOrigin).hostname.toLowerCase();
+  for (const entry of value.split(',')) {
+    const host = entry.toLowerCase().replace(/\.$/, '');
+    if (!hostName.test(host)) {
+      problems.push(
+        `${signInHostsVariable} holds "${entry}", which is not a host name: ` +
+          'give host names only, separated by commas, with no scheme, port, path or blanks',
+      );
+    } else if (host === siteHost) {
+      problems.push(
+        `${signInHostsVariable} names the site's own host "${entry}": its pages would leave the app`,
+      );
+    } else if (!hosts.includes(host)) {
+      hosts.push(host);
+    }
+  }
+  if (problems.length > 0) throw new Error(problems.join('\n'));
+  return hosts;
 }
 
 function readVersionCode(env) {
@@ -193,11 +232,17 @@ function releaseProblems(env, fileExists, built) {
       return undefined;
     }
   };
+  const settings = {};
   for (const key of Object.keys(settingVariables)) {
     const read = attempt(() => readSetting(env, key));
     const problem = read && releaseEndpointProblem(key, read.value);
     if (problem) problems.push(problem);
+    if (read) settings[key] = read.value;
   }
+  const signInHosts = settings.siteOrigin
+    ? attempt(() => readSignInHosts(env, settings.siteOrigin))
+    : undefined;
+  for (const line of problems.splice(0)) problems.push(...line.split('\n'));
   const code = attempt(() => readVersionCode(env));
   const name = attempt(() => readVersionName(env));
   const regenerate = 'run npx expo prebuild --platform android again';
@@ -210,6 +255,10 @@ function releaseProblems(env, fileExists, built) {
     problems.push(
       `${versionVariables.name} gives "${name.value}" here but android/ was generated with "${built.name}": ${regenerate}`,
     );
+  }
+  for (const host of signInHosts?.value ?? []) {
+    const why = unreachableHost(host);
+    if (why) problems.push(`${signInHostsVariable} names ${host}, ${why}: no phone signs in there`);
   }
   for (const variable of Object.values(signingVariables)) {
     if (!env[variable]) problems.push(`${variable} is not set`);
@@ -231,7 +280,10 @@ module.exports = {
   versionVariables,
   defaultVersion,
   signingVariables,
+  signInHostsVariable,
+  defaultSignInHosts,
   readSettings,
+  readSignInHosts,
   readVersion,
   releaseProblems,
 };

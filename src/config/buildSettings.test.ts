@@ -1,7 +1,9 @@
 import {
   defaultSettings,
+  defaultSignInHosts,
   defaultVersion,
   readSettings,
+  readSignInHosts,
   readVersion,
   releaseProblems,
   settingVariables,
@@ -58,6 +60,52 @@ describe('readSettings', () => {
       'VANTREL_SITE_ORIGIN',
       'VANTREL_TELEGRAM_STORE_URL',
       'VANTREL_TELEGRAM_URL',
+    ]);
+  });
+});
+
+describe('readSignInHosts', () => {
+  const site = 'https://shop.vantrel.io:3388';
+
+  it.each([{}, { VANTREL_SIGN_IN_HOSTS: '' }])('takes Google and Facebook for %j', (env) => {
+    expect(readSignInHosts(env, site)).toEqual(defaultSignInHosts);
+    expect(defaultSignInHosts).toEqual([
+      'accounts.google.com',
+      'www.facebook.com',
+      'm.facebook.com',
+    ]);
+  });
+
+  it('reads a comma-separated list in lower case, each host once', () => {
+    expect(
+      readSignInHosts(
+        {
+          VANTREL_SIGN_IN_HOSTS:
+            'Accounts.Google.com,login.microsoftonline.com,accounts.google.com.',
+        },
+        site,
+      ),
+    ).toEqual(['accounts.google.com', 'login.microsoftonline.com']);
+  });
+
+  it('fails with one line per refused value, naming the variable, and none for the good ones', () => {
+    const value =
+      'accounts.google.com,https://www.facebook.com, m.facebook.com,,login.example:443,SHOP.vantrel.io';
+    let message = '';
+    try {
+      readSignInHosts({ VANTREL_SIGN_IN_HOSTS: value }, site);
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    const notAHost = (entry: string) =>
+      `VANTREL_SIGN_IN_HOSTS holds "${entry}", which is not a host name: give host names only, ` +
+      'separated by commas, with no scheme, port, path or blanks';
+    expect(message.split('\n')).toEqual([
+      notAHost('https://www.facebook.com'),
+      notAHost(' m.facebook.com'),
+      notAHost(''),
+      notAHost('login.example:443'),
+      `VANTREL_SIGN_IN_HOSTS names the site's own host "SHOP.vantrel.io": its pages would leave the app`,
     ]);
   });
 });
@@ -198,6 +246,20 @@ describe('releaseProblems', () => {
   it('never repeats a password in its lines', () => {
     const problems = releaseProblems({ ...signing, VANTREL_UPLOAD_STORE_FILE: 'x' }, exists);
     expect(problems.join('\n')).not.toMatch(/secret/);
+  });
+
+  it('refuses a sign-in host no phone reaches, and gives each malformed one a line', () => {
+    const env = { ...hosts, ...signing, VANTREL_SIGN_IN_HOSTS: 'accounts.google.com,localhost' };
+    expect(releaseProblems(env, exists)).toEqual([
+      'VANTREL_SIGN_IN_HOSTS names localhost, a name reserved for examples and tests: ' +
+        'no phone signs in there',
+    ]);
+    expect(
+      releaseProblems({ ...env, VANTREL_SIGN_IN_HOSTS: 'a/b,c d,accounts.google.com' }, exists),
+    ).toEqual([
+      expect.stringContaining('VANTREL_SIGN_IN_HOSTS holds "a/b"'),
+      expect.stringContaining('VANTREL_SIGN_IN_HOSTS holds "c d"'),
+    ]);
   });
 
   it('names every problem in one run, a malformed value and a version among them', () => {

@@ -1,11 +1,23 @@
 import Constants from 'expo-constants';
 
-import { readSettings, settingVariables, type Settings } from './buildSettings';
+import {
+  readSettings,
+  readSignInHosts,
+  settingVariables,
+  signInHostsVariable,
+  type Settings,
+} from './buildSettings';
+
+type Built = Partial<Settings> & { signInHosts?: string[] };
 
 // app.config.ts validated these at build time and put them under extra.vantrel.
+function builtSettings(): Built {
+  const extra = Constants.expoConfig?.extra as { vantrel?: Built } | undefined;
+  return extra?.vantrel ?? {};
+}
+
 function fromExpoConfig(): Settings {
-  const extra = Constants.expoConfig?.extra as { vantrel?: Partial<Settings> } | undefined;
-  const built = extra?.vantrel ?? {};
+  const built = builtSettings();
   const env: Record<string, string | undefined> = {};
   for (const key of Object.keys(settingVariables) as (keyof Settings)[]) {
     env[settingVariables[key]] = built[key];
@@ -14,3 +26,9 @@ function fromExpoConfig(): Settings {
 }
 
 export const settings: Settings = fromExpoConfig();
+
+/** The hosts of identity providers whose pages open in the browser, never in the web view. */
+export const signInHosts: readonly string[] = readSignInHosts(
+  { [signInHostsVariable]: builtSettings().signInHosts?.join(',') },
+  settings.siteOrigin,
+);

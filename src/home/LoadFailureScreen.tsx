@@ -11,6 +11,7 @@ const icons: Record<LoadFailureKind, MenuIconName> = {
   noAnswer: 'cloud-off',
   insecure: 'lock-outline',
   failed: 'error-outline',
+  stopped: 'error-outline',
 };
 
 // Room for the menu strip and its toggle at the bottom of the screen, so neither lies over

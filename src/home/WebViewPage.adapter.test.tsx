@@ -192,14 +192,14 @@ describe("the site's new windows (target=_blank, window.open)", () => {
     expect(asWindow).toEqual(asLink);
   });
 
-  it('opens a web page outside the app, where a link in the page loads in place', async () => {
+  it('opens a page of another origin outside the app, where a link in the page loads in place', async () => {
     const openURL = installedApps();
     await renderHome();
-    await requestNavigation(`${origin}/promo`, 32);
-    await openWindow(`${origin}/promo`);
+    await requestNavigation('https://other.example.org/promo', 32);
+    await openWindow('https://other.example.org/promo');
 
     expect(nativeFakes.webView.shouldStartLoadWithLockIdentifier.mock.calls).toEqual([[true, 32]]);
-    expect(openURL.mock.calls).toEqual([[`${origin}/promo`]]);
+    expect(openURL.mock.calls).toEqual([['https://other.example.org/promo']]);
     expect(sentCommands(commands)).toEqual([]);
     expect(log.lines).toEqual([]);
   });

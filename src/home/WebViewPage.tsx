@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { MenuPanel, MenuToggle, type MenuActions } from './FloatingMenu';
+import { cookieStore } from '../platform/cookieStore';
 import { hostBrowserChannel } from '../platform/hostBrowserChannel';
 import { incomingLinks } from '../platform/incomingLinks';
 import { networkState } from '../platform/networkState';
@@ -19,13 +20,16 @@ import { errorText } from '../lib/errorText';
 import { LoadFailureScreen } from './LoadFailureScreen';
 import { defaultLinks, loadConfig, type LinkSet } from './linkConfig';
 import { launchTelegramUrl, launchUrl, messageErrorLine, openExternalLink } from './linkLaunch';
+import { openSignInPage } from './signIn';
+import { useCookieFlush } from './useCookieFlush';
 import { useIncomingLinks } from './useIncomingLinks';
 import { useLoadFailure } from './useLoadFailure';
 import { useReduceMotion } from './useReduceMotion';
+import { useRendererRecovery } from './useRendererRecovery';
 import { siteLinkTarget } from '../lib/linkRules';
 import { log } from '../lib/log';
 import { themeColors } from '../lib/themeTokens';
-import { settings } from '../config/settings';
+import { settings, signInHosts } from '../config/settings';
 
 const webViewErrorLine = (description: string) => `WebView Error: ${description}`;
 const reloadErrorLine = (error: unknown) => `Error reloading page: ${errorText(error)}`;
@@ -90,6 +94,13 @@ export function WebViewPage() {
   }, []);
 
   const failure = useLoadFailure(networkState, settings.siteOrigin, loadPage);
+  const recovery = useRendererRecovery(settings.siteOrigin);
+  const flushCookies = useCookieFlush(cookieStore);
+  // Refs attach before layout effects run: with no web view mounted, the stand-in takes the
+  // menu's, Retry's and the incoming links' loads.
+  useLayoutEffect(() => {
+    if (recovery.dead) controller.current = recovery.standIn;
+  }, [recovery.dead, recovery.standIn]);
 
   const setController = useCallback(
     (view: WebViewController | null) => {
@@ -148,15 +159,27 @@ export function WebViewPage() {
 
   const openSiteLink = (url: string) =>
     void openExternalLink(url, urlLauncher, (fallback) => controller.current?.loadUrl(fallback));
+  // A window of the site's own origin loads here, as the same link in the page would: in the
+  // browser the visitor is not signed in.
+  const openSiteWindow = (url: string) => {
+    const own = siteLinkTarget(url, settings.siteOrigin);
+    if (own) loadPage(own);
+    else openSiteLink(url);
+  };
+  const signInPages = {
+    hosts: signInHosts,
+    open: (url: string) => void openSignInPage(url, hostBrowserChannel),
+  };
 
   // Edge-to-edge: the window keeps its size under the soft keyboard, so the screen pads
   // itself by the part the keyboard covers and the site's inputs stay above it.
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.body} testID="home-screen">
-      {webViewShown && (
+      {webViewShown && !recovery.dead && (
         <AppWebView
+          key={recovery.key}
           ref={setController}
-          initialUrl={settings.siteOrigin}
+          initialUrl={recovery.url}
           onPageStarted={(url) => {
             setIsLoading(true);
             failure.report({ type: 'started', url });
@@ -164,20 +187,36 @@ export function WebViewPage() {
           onPageFinished={() => {
             setIsLoading(false);
             failure.report({ type: 'finished' });
+            flushCookies();
           }}
           onResourceError={(description) => log(webViewErrorLine(description), 'error')}
           onPageFailed={(page) => failure.report({ type: 'failed', failure: page })}
           onExternalLink={openSiteLink}
+          signInPages={signInPages}
+          onNewWindow={openSiteWindow}
+          onRendererGone={(gone) => {
+            // Never a command to the dead view; an incoming link waits for the new one.
+            controller.current = null;
+            setIsLoading(true);
+            recovery.onRendererGone(gone);
+          }}
         />
       )}
-      {failure.shown && (
+      {recovery.dead && (
+        <LoadFailureScreen
+          failure={{ kind: 'stopped', url: recovery.url }}
+          busy={false}
+          onRetry={recovery.retry}
+        />
+      )}
+      {failure.shown && !recovery.dead && (
         <LoadFailureScreen
           failure={failure.shown}
           busy={isLoading}
           onRetry={() => failure.shown && loadPage(failure.shown.url)}
         />
       )}
-      {isLoading && !failure.shown && (
+      {isLoading && !failure.shown && !recovery.dead && (
         <View style={styles.indicator} pointerEvents="none">
           <ActivityIndicator
             size="large"

@@ -4,7 +4,14 @@ import type { Connectivity } from '../platform/networkState/types';
 import type { PageFailure } from '../platform/webView/types';
 import { isWebLink } from '../lib/linkRules';
 
-export type LoadFailureKind = 'offline' | 'notFound' | 'noAnswer' | 'insecure' | 'failed';
+export type LoadFailureKind =
+  | 'offline'
+  | 'notFound'
+  | 'noAnswer'
+  | 'insecure'
+  | 'failed'
+  // The web view's renderer died twice in a row; no load failed.
+  | 'stopped';
 
 export const loadFailureTexts: Record<LoadFailureKind, { title: string; detail: string }> = {
   offline: {
@@ -26,6 +33,10 @@ export const loadFailureTexts: Record<LoadFailureKind, { title: string; detail: 
   failed: {
     title: "The page couldn't be loaded",
     detail: 'Something went wrong on the way. Try again.',
+  },
+  stopped: {
+    title: 'The page stopped working',
+    detail: 'It was closed to free memory, or it ran into a problem. Try again to load it afresh.',
   },
 };
 

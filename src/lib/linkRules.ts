@@ -89,6 +89,16 @@ export function siteLinkTarget(url: string, siteOrigin: string): string | null {
   return parsed.origin === new URL(siteOrigin).origin ? parsed.href : null;
 }
 
+/**
+ * Whether the link is a page of an identity provider that refuses embedded web views: an
+ * http(s) URL on one of `hosts` (lower-case host names, matched whole, subdomains apart).
+ */
+export function isSignInPage(url: string, hosts: readonly string[]): boolean {
+  const { url: parsed, problem } = readWebUrl(url);
+  if (problem !== null || !isWebLink(url)) return false;
+  return hosts.includes(parsed.hostname.toLowerCase().replace(/\.$/, ''));
+}
+
 /** Why the browser channel is not given this link, or null: a Custom Tab opens web pages only. */
 export function browserChannelRefusal(url: string): string | null {
   return isWebLink(url) ? null : `"${url}" is not an http or https link`;

@@ -47,6 +47,19 @@ const turboModuleRegistry = seam(
   'Libraries/TurboModule/TurboModuleRegistry.js',
   'export function getEnforcing',
 );
+// The cookie manager's JavaScript asks the registry for its TurboModule by name.
+seam(
+  '@preeternal/react-native-cookie-manager',
+  'lib/module/NativeCookieManager.js',
+  'lib/module/NativeCookieManager.js',
+  "TurboModuleRegistry.getEnforcing('CookieManager')",
+);
+seam(
+  '@preeternal/react-native-cookie-manager',
+  'lib/module/NativeCookieManager.js',
+  'lib/module/index.js',
+  '"./NativeCookieManager.js"',
+);
 jest.doMock(turboModuleRegistry, () => {
   const actual = jest.requireActual(turboModuleRegistry);
   const { turboModules } = nativeFakes;

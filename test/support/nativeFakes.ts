@@ -1,9 +1,9 @@
 // Fakes of the native modules under react-native-webview, React Native Firebase, notifee,
-// Fakes of the native modules under react-native-webview, React Native Firebase, notifee,
-// expo-crypto, expo-file-system, expo-network, expo-web-browser and the parts of React Native
-// (Linking, the status bar, AccessibilityInfo, AppState, back handling, headless tasks) that
-// tests run for real. Every method is a jest.fn whose calls are what reached the native side;
-// the file system fake works on the real disk, under the cache and document folders a test sets.
+// the cookie manager, expo-crypto, expo-file-system, expo-network, expo-web-browser and the
+// parts of React Native (Linking, the status bar, AccessibilityInfo, AppState, back handling,
+// headless tasks) that tests run for real. Every method is a jest.fn whose calls are what
+// reached the native side; the file system fake works on the real disk, under the cache and
+// document folders a test sets.
 import { getRandomValues, randomUUID } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -169,6 +169,14 @@ function webBrowserModule(): NativeModule {
   } as NativeModule;
 }
 
+// The cookie manager's TurboModule (CookieManagerModule.kt): flush() writes
+// android.webkit.CookieManager's cookies to disk and resolves with true.
+function cookieManagerModule(): NativeModule {
+  return {
+    flush: jest.fn(async () => true),
+  } as NativeModule;
+}
+
 // React Native's Linking on Android: an app answers for every link until a test says otherwise.
 function intentModule(): NativeModule {
   return {
@@ -266,6 +274,7 @@ function fresh() {
       HeadlessJsTaskSupport: headlessTaskModule(),
       DeviceEventManager: deviceEventManagerModule(),
       AppState: appStateModule(),
+      CookieManager: cookieManagerModule(),
     } as Record<string, NativeModule>,
     nativeModules: { NotifeeApiModule: notifeeModule() } as Record<string, NativeModule>,
     expoModules: {
@@ -296,6 +305,7 @@ export const nativeFakes = {
   headlessTasks: state.turboModules.HeadlessJsTaskSupport,
   deviceEvents: state.turboModules.DeviceEventManager,
   appState: state.turboModules.AppState,
+  cookieManager: state.turboModules.CookieManager,
   navigationBar: state.expoModules.ExpoNavigationBar as NativeModule,
   webBrowser: state.expoModules.ExpoWebBrowser as NativeModule,
   network: state.expoModules.ExpoNetwork as ExpoNativeModule & { getNetworkStateAsync: jest.Mock },

@@ -15,7 +15,7 @@ import { WebView, type WebViewNavigation } from 'react-native-webview';
 // second copy would register the native view twice.
 import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
-import { checkLoadableUrl, samePage, staysInWebView } from '../../lib/linkRules';
+import { checkLoadableUrl, isSignInPage, samePage, staysInWebView } from '../../lib/linkRules';
 import type { AppWebViewProps } from './types';
 
 type NativeView = ComponentRef<typeof RNCWebView>;
@@ -49,6 +49,9 @@ export function AppWebView({
   onResourceError,
   onPageFailed,
   onExternalLink,
+  signInPages,
+  onNewWindow,
+  onRendererGone,
   ref,
 }: AppWebViewProps) {
   const native = useRef<NativeView>(null);
@@ -88,13 +91,14 @@ export function AppWebView({
     [],
   );
 
-  const handOff = (url: string) => {
+  const handOff = (url: string, to: (url: string) => void = onExternalLink) => {
     try {
-      onExternalLink(url);
+      to(url);
     } catch {
       // A navigation's answer must reach the waiting native side whatever the handler does.
     }
   };
+  const signInPage = (url: string) => !!signInPages && isSignInPage(url, signInPages.hosts);
 
   const onNavigationStateChange = (state: WebViewNavigation) => {
     canGoBack.current = state.canGoBack;
@@ -113,14 +117,27 @@ export function AppWebView({
         // the manifest's queries only, and fail in silence.
         originWhitelist={['*']}
         onShouldStartLoadWithRequest={(request) => {
+          if (signInPage(request.url)) {
+            handOff(request.url, signInPages?.open);
+            return false;
+          }
           if (staysInWebView(request.url)) return true;
           handOff(request.url);
           return false;
         }}
         // With this handler the native side gives a new window a client that reports its
         // URL and loads nothing; without one, a bare WebView would follow the link past
-        // the rules above. The app hosts no second web view, so every target leaves it.
-        onOpenWindow={(event) => handOff(event.nativeEvent.targetUrl)}
+        // the rules above. The app hosts no second web view: a target loads in this one or
+        // leaves the app.
+        onOpenWindow={({ nativeEvent: { targetUrl } }) =>
+          handOff(targetUrl, signInPage(targetUrl) ? signInPages?.open : onNewWindow)
+        }
+        // Without a handler the library leaves the dead view in place for good.
+        onRenderProcessGone={({ nativeEvent }) => {
+          // Android sends the WebView's last URL with the event; the library's type omits it.
+          const { url } = nativeEvent as { url?: string };
+          onRendererGone?.({ didCrash: nativeEvent.didCrash, url: url || currentUrl.current });
+        }}
         onNavigationStateChange={onNavigationStateChange}
         onLoadStart={(e) => {
           // Android reports history.pushState as a start that is already done and never

@@ -1,6 +1,6 @@
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 
-import { checkLoadableUrl } from '../../lib/linkRules';
+import { checkLoadableUrl, isSignInPage } from '../../lib/linkRules';
 import type { AppWebViewProps } from './types';
 
 // The preview's web view. A same-origin frame (the demo server serves the app and the
@@ -15,15 +15,28 @@ export function AppWebView({
   onPageFinished,
   onResourceError,
   onPageFailed,
+  signInPages,
   ref,
 }: AppWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const depth = useRef(0);
   // The page the frame is loading or shows, as far as the app can know it.
   const attempted = useRef(initialUrl);
-  const callbacks = useRef({ onPageStarted, onPageFinished, onResourceError, onPageFailed });
+  const callbacks = useRef({
+    onPageStarted,
+    onPageFinished,
+    onResourceError,
+    onPageFailed,
+    signInPages,
+  });
   useLayoutEffect(() => {
-    callbacks.current = { onPageStarted, onPageFinished, onResourceError, onPageFailed };
+    callbacks.current = {
+      onPageStarted,
+      onPageFinished,
+      onResourceError,
+      onPageFailed,
+      signInPages,
+    };
   });
 
   useImperativeHandle(
@@ -72,7 +85,16 @@ export function AppWebView({
       if (win) {
         // Where a link, a form or a script takes the frame (Chromium's Navigation API).
         (win as NavigationWindow).navigation?.addEventListener('navigate', (event) => {
-          attempted.current = event.destination.url;
+          const { url: target } = event.destination;
+          // The frame's own links to a sign-in page: Chromium lets a page cancel them here.
+          // A redirect to one is out of reach; new windows are the browser's already.
+          const signIn = callbacks.current.signInPages;
+          if (signIn && event.cancelable && isSignInPage(target, signIn.hosts)) {
+            event.preventDefault();
+            signIn.open(target);
+            return;
+          }
+          attempted.current = target;
         });
         win.addEventListener('beforeunload', () => callbacks.current.onPageStarted(url));
         win.addEventListener(
@@ -109,7 +131,11 @@ type NavigationWindow = Window & {
   navigation?: {
     addEventListener(
       type: 'navigate',
-      listener: (event: { destination: { url: string } }) => void,
+      listener: (event: {
+        destination: { url: string };
+        cancelable: boolean;
+        preventDefault(): void;
+      }) => void,
     ): void;
   };
 };

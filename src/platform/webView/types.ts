@@ -20,6 +20,22 @@ export type PageFailure = {
   description: string;
 };
 
+/** The web view's renderer process is gone; the view showing it is dead. */
+export type RendererGone = {
+  /** true when the renderer crashed, false when the system killed it (memory pressure). */
+  didCrash: boolean;
+  /** The main frame's last page, where a new web view picks up. */
+  url: string;
+};
+
+/** Pages that must never load in the web view: identity providers that refuse embedded ones. */
+export type SignInPages = {
+  /** Lower-case host names, matched whole. */
+  hosts: readonly string[];
+  /** Gets each refused navigation's or new window's URL; the web view keeps its page. */
+  open: (url: string) => void;
+};
+
 export type AppWebViewProps = {
   initialUrl: string;
   onPageStarted: (url: string) => void;
@@ -33,5 +49,16 @@ export type AppWebViewProps = {
    * included. The web view refuses it and keeps its page; this hands it on.
    */
   onExternalLink: (url: string) => void;
+  signInPages?: SignInPages;
+  /**
+   * The target of a new window that is no sign-in page; without it, every target goes to
+   * onExternalLink.
+   */
+  onNewWindow?: (url: string) => void;
+  /**
+   * The renderer died: the view can show nothing more and must be replaced (a new key),
+   * never used again.
+   */
+  onRendererGone?: (gone: RendererGone) => void;
   ref?: React.Ref<WebViewController>;
 };

@@ -29,7 +29,8 @@ afterEach(() => jest.restoreAllMocks());
 const sentCommands = () => commandsOf(commands);
 
 async function renderWebView(overrides: Partial<AppWebViewProps> = {}) {
-  const props: Record<Exclude<keyof AppWebViewProps, 'ref' | 'initialUrl'>, jest.Mock> = {
+  type Optional = 'ref' | 'initialUrl' | 'signInPages' | 'onNewWindow' | 'onRendererGone';
+  const props: Record<Exclude<keyof AppWebViewProps, Optional>, jest.Mock> = {
     onPageStarted: jest.fn(),
     onPageFinished: jest.fn(),
     onResourceError: jest.fn(),
@@ -277,5 +278,45 @@ describe('new windows of the page', () => {
       },
     });
     await expect(report('onOpenWindow', { targetUrl: 'tel:1' })).resolves.toBeUndefined();
+  });
+});
+
+describe('sign-in pages', () => {
+  it('hands a sign-in page to its handler, from a navigation or a new window, and other windows to onNewWindow', async () => {
+    const signIn = { hosts: ['accounts.google.com'], open: jest.fn() };
+    const onNewWindow = jest.fn();
+    const { props } = await renderWebView({ signInPages: signIn, onNewWindow });
+    const google = 'https://accounts.google.com/o/oauth2/v2/auth?client_id=1';
+
+    await requestNavigation(google, 14);
+    await report('onOpenWindow', { targetUrl: google });
+    await report('onOpenWindow', { targetUrl: `${origin}/promo` });
+
+    expect(nativeFakes.webView.shouldStartLoadWithLockIdentifier.mock.calls).toEqual([[false, 14]]);
+    expect(signIn.open.mock.calls).toEqual([[google], [google]]);
+    expect(onNewWindow.mock.calls).toEqual([[`${origin}/promo`]]);
+    expect(props.onExternalLink).not.toHaveBeenCalled();
+    expect(sentCommands()).toEqual([]);
+  });
+});
+
+describe('a renderer that is gone', () => {
+  it.each([true, false])(
+    'reports didCrash %s with the last page Android names',
+    async (didCrash) => {
+      const onRendererGone = jest.fn();
+      await renderWebView({ onRendererGone });
+      await navigated(`${origin}/message`);
+      await report('onRenderProcessGone', { didCrash, url: `${origin}/message#top` });
+      expect(onRendererGone.mock.calls).toEqual([[{ didCrash, url: `${origin}/message#top` }]]);
+    },
+  );
+
+  it('takes the last page it saw when the event names none', async () => {
+    const onRendererGone = jest.fn();
+    await renderWebView({ onRendererGone });
+    await navigated(`${origin}/contact`);
+    await report('onRenderProcessGone', { didCrash: false, url: null });
+    expect(onRendererGone.mock.calls).toEqual([[{ didCrash: false, url: `${origin}/contact` }]]);
   });
 });

@@ -1,0 +1,6 @@
+import type { CookieStore } from './types';
+
+// The browser writes its cookies itself.
+export const cookieStore: CookieStore = {
+  async flush() {},
+};
