@@ -16,6 +16,7 @@ import { urlLauncher } from '../platform/urlLauncher';
 import { AppWebView } from '../platform/webView';
 import type { WebViewController } from '../platform/webView/types';
 import { errorText } from '../lib/errorText';
+import { escapeForLog } from '../lib/escapeForLog';
 import { LoadFailureScreen } from './LoadFailureScreen';
 import { defaultLinks, loadConfig, type LinkSet } from './linkConfig';
 import { launchTelegramUrl, launchUrl, messageErrorLine, openExternalLink } from './linkLaunch';
@@ -27,9 +28,9 @@ import { log } from '../lib/log';
 import { themeColors } from '../lib/themeTokens';
 import { settings } from '../config/settings';
 
-const webViewErrorLine = (description: string) => `WebView Error: ${description}`;
+const webViewErrorLine = (description: string) => `WebView Error: ${escapeForLog(description)}`;
 const reloadErrorLine = (error: unknown) => `Error reloading page: ${errorText(error)}`;
-const foreignLinkLine = (url: string) => `Ignoring link of another origin: ${url}`;
+const foreignLinkLine = (url: string) => `Ignoring link of another origin: ${escapeForLog(url)}`;
 
 export function WebViewPage() {
   const navigation = useNavigation();

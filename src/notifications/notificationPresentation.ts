@@ -9,7 +9,7 @@ import { notificationChannelId } from '../config/appConstants';
 import { errorText } from '../lib/errorText';
 import { downloadInBackground, downloadToCache } from './imageDownload';
 import { log } from '../lib/log';
-import { mapText } from '../lib/mapText';
+import { dataText } from './messageLogLine';
 import { notificationPayload } from './notificationPayload';
 import {
   readContentField,
@@ -157,7 +157,7 @@ export async function showNotificationInBackground(
   deps: PresentationDeps,
 ): Promise<void> {
   try {
-    log(backgroundTexts.firstLine + mapText(message.data));
+    log(backgroundTexts.firstLine + dataText(message.data));
     const field = readContentField(message.data);
     const content = resolvePushContent(message, backgroundTexts.parseFailure, field);
     const limits = { timeoutMs: deps.timeoutMs };

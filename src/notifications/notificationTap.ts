@@ -1,6 +1,7 @@
 import type { TapResponse } from '../platform/localNotifications/types';
 import type { ShownNotifications } from '../platform/shownNotifications/types';
 import { errorText } from '../lib/errorText';
+import { escapeForLog } from '../lib/escapeForLog';
 import { log } from '../lib/log';
 import { NavigationService, type DetailRouteArgs } from '../navigation/navigationService';
 
@@ -29,7 +30,7 @@ export function handleNotificationTap(
   navigateTo: NavigateTo = NavigationService.navigateTo,
 ): void {
   const { payload } = response;
-  log(`Notification clicked: ${payload ?? 'null'}`);
+  log(`Notification clicked: ${escapeForLog(payload ?? 'null')}`);
   if (!payload) return;
   try {
     navigateTo(detailArgsFromPayload(payload));
@@ -39,7 +40,7 @@ export function handleNotificationTap(
 }
 
 export function unknownTapLine(id: string | null): string {
-  return `Ignoring notification tap: unknown id ${id ?? 'null'}`;
+  return `Ignoring notification tap: unknown id ${escapeForLog(id ?? 'null')}`;
 }
 
 /**
