@@ -1,5 +1,5 @@
 import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   BackHandler,
@@ -23,6 +23,7 @@ import { launchTelegramUrl, launchUrl, messageErrorLine, openExternalLink } from
 import { useIncomingLinks } from './useIncomingLinks';
 import { useLoadFailure } from './useLoadFailure';
 import { useReduceMotion } from './useReduceMotion';
+import { listenForSitePages } from '../navigation/sitePage';
 import { siteLinkTarget } from '../lib/linkRules';
 import { log } from '../lib/log';
 import { themeColors } from '../lib/themeTokens';
@@ -104,17 +105,28 @@ export function WebViewPage() {
     [loadPage],
   );
 
-  // The site's links from other apps open here, on top of nothing: detail screens close first.
+  /** Shows a page of the site on top of nothing: detail screens close first. */
+  const showSitePage = useCallback(
+    (target: string) => {
+      if (navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
+      if (controller.current) loadPage(target);
+      else pendingLink.current = target;
+    },
+    [navigation, loadPage],
+  );
+
+  // The site's links from other apps open here.
   useIncomingLinks(incomingLinks, (url) => {
     const target = siteLinkTarget(url, settings.siteOrigin);
     if (!target) {
       log(foreignLinkLine(url));
       return;
     }
-    if (navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
-    if (controller.current) loadPage(target);
-    else pendingLink.current = target;
+    showSitePage(target);
   });
+
+  // And the pages that tapped notifications name.
+  useEffect(() => listenForSitePages(showSitePage), [showSitePage]);
 
   useFocusEffect(
     useCallback(() => {
