@@ -2,7 +2,6 @@ import type { AndroidChannelSettings } from '../platform/localNotifications/type
 import type { MessagingHandle, PushMessage } from '../platform/pushMessaging/types';
 import { notificationChannelId } from '../config/appConstants';
 import { errorText } from '../lib/errorText';
-import { escapeForLog } from '../lib/escapeForLog';
 import { broadcastTopic } from '../lib/fcmMessage';
 import { log } from '../lib/log';
 import { imageCacheCleaner } from './imageCache';
@@ -102,7 +101,7 @@ export class NotificationService {
     await step(stepFailure.messageHandlers, () => this._setupMessageHandlers());
     await step(stepFailure.token, async () => {
       const token = await this._messaging.getToken();
-      log(`FCM Token: ${escapeForLog(tokenText(token, this._deps.logWholeToken))}`);
+      log(`FCM Token: ${tokenText(token, this._deps.logWholeToken)}`);
     });
     await this.subscribeToTopic();
   }
