@@ -194,7 +194,7 @@ afterEach(() => {
 async function linesOf(run: (text: string) => Promise<void> | void, text: string) {
   captured.lines.length = 0;
   await run(text);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  await act(async () => undefined);
   return captured.lines;
 }
 
