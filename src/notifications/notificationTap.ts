@@ -33,7 +33,7 @@ function payloadFields(payload: string): Record<string, unknown> {
   return parsed as Record<string, unknown>;
 }
 
-export const ignoredUrlLine = (url: unknown) =>
+const ignoredUrlLine = (url: unknown) =>
   `Ignoring notification url that is not a page of the site: ${escapeForLog(
     typeof url === 'string' ? url : JSON.stringify(url),
   )}`;
