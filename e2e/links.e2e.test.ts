@@ -4,6 +4,8 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { escapeForLog } from '../src/lib/escapeForLog';
+
 import { appUrl, e2eOrigin, sharedBrowser, siteFrame, waitForLine } from './browser';
 
 const browser = sharedBrowser();
@@ -68,7 +70,7 @@ describe('hostile message links from the configuration, in the preview', () => {
     await page.waitForTimeout(300);
 
     expect(consoleLines.filter((line) => line.startsWith('Error loading message page: '))).toEqual([
-      `Error loading message page: Refused URL: "${link}" is not an http or https link`,
+      `Error loading message page: Refused URL: "${escapeForLog(link)}" is not an http or https link`,
     ]);
     await expect(frameUrl(page)).resolves.toBe(`${e2eOrigin}/`);
     await expect(page.getByTestId('site-frame').getAttribute('src')).resolves.toBe(e2eOrigin);

@@ -6,6 +6,7 @@ import {
   sharedBrowser,
   openApp,
   saveScreenshot,
+  siteFrame,
   startedUp,
   waitForLine,
   wideViewport,
@@ -138,6 +139,57 @@ describe('notifications in the preview', () => {
     await cards.first().click();
     await page.getByRole('heading', { name: 'Quiet hours' }).first().waitFor();
     await page.getByText('Back soon').waitFor();
+  });
+
+  it('opens the page of the site a message names, over the detail screen on show', async () => {
+    const { page, consoleLines } = await openApp(browser(), undefined, wideViewport);
+    await waitForLine(consoleLines, startedUp);
+    const site = siteFrame(page).locator('#page-title');
+
+    await deliver(
+      page,
+      {
+        messageId: 'e2e-detail',
+        data: { content: '{"title":"Detail first"}', html: '<p>A detail</p>' },
+      },
+      'foreground',
+    );
+    await deliver(
+      page,
+      {
+        messageId: 'e2e-page',
+        data: {
+          content: '{"title":"Write to us"}',
+          html: '<p>Not shown</p>',
+          url: `${e2eOrigin}/contact?from=push`,
+        },
+      },
+      'foreground',
+    );
+    await page.getByTestId('notification').filter({ hasText: 'Detail first' }).click();
+    await page.getByText('A detail').waitFor();
+
+    await page.getByTestId('notification').filter({ hasText: 'Write to us' }).click();
+    await page.getByText('A detail').waitFor({ state: 'detached' });
+    await site.filter({ hasText: /^Contact$/ }).waitFor();
+    await expect(page.getByText('Not shown').count()).resolves.toBe(0);
+
+    // Back walks the site, as after any page the site opened.
+    await page.evaluate('history.back()');
+    await site.filter({ hasText: /^Welcome$/ }).waitFor();
+    await page.getByTestId('home-screen').waitFor();
+  });
+
+  it('opens the detail screen for a url of another origin, with one line', async () => {
+    const { page, consoleLines } = await openApp(browser(), undefined, wideViewport);
+    await waitForLine(consoleLines, startedUp);
+    const url = 'https://elsewhere.example/offer';
+    await deliver(page, { data: { html: '<p>Offer detail</p>', url } }, 'foreground');
+    await page.getByTestId('notification').click();
+    await page.getByText('Offer detail').waitFor();
+    expect(consoleLines).toContain(
+      `Ignoring notification url that is not a page of the site: ${url}`,
+    );
   });
 
   it('cuts a long title inside the card and shows a long body whole only when expanded', async () => {

@@ -26,6 +26,12 @@ const message = (title: string) => ({
   },
 });
 
+/** A message whose tap opens a page of the site. */
+const pageMessage = (title: string, url: string) => {
+  const { messageId, data } = message(title);
+  return { messageId, data: { ...data, url } };
+};
+
 const card = (page: Page, title: string) =>
   page.locator('[data-testid="notification"]', { hasText: title });
 
@@ -182,6 +188,18 @@ describe('the phone-sized window', () => {
     await expect(card(page, 'Passing').count()).resolves.toBe(1);
   });
 
+  it('opens the page a message names when its heads-up is tapped', async () => {
+    const { page, consoleLines } = await openApp(browser(), undefined, phoneViewport);
+    await waitForLine(consoleLines, startedUp);
+    const headsUp = page.getByTestId('heads-up');
+
+    await deliver(page, pageMessage('Offer', `${e2eOrigin}/contact`), 'foreground');
+    await headsUp.click();
+    await waitForSiteTitle(page, 'Contact');
+    await expect(page.getByText('Offer page', { exact: true }).count()).resolves.toBe(0);
+    await expect(page.getByTestId('notification').count()).resolves.toBe(0);
+  });
+
   it('shows none where the tray is in view beside the phone', async () => {
     const { page, consoleLines } = await openApp(browser(), undefined, wideViewport);
     await waitForLine(consoleLines, startedUp);
@@ -269,27 +287,50 @@ describe('the composer', () => {
     await expect(page.getByTestId('notification').count()).resolves.toBe(1);
   });
 
+  it('delivers a message that opens a page of the site, and refuses one off the site', async () => {
+    const { page, consoleLines } = await openApp(browser(), undefined, wideViewport);
+    await waitForLine(consoleLines, startedUp);
+    const status = page.getByTestId('composer-status');
+    await page.getByLabel('Title', { exact: true }).fill('To the wheel');
+    await page.getByTestId('composer-url').fill('https://elsewhere.example/luckywheel');
+    await page.getByRole('button', { name: 'Deliver' }).click();
+    await expect(status.textContent()).resolves.toBe(
+      'Not delivered: The page "https://elsewhere.example/luckywheel" is not on the site ' +
+        `${e2eOrigin}: a tap would open the detail screen instead`,
+    );
+
+    await page.getByTestId('composer-url').fill(`${e2eOrigin}/luckywheel`);
+    await page.getByRole('button', { name: 'Deliver' }).click();
+    await status.filter({ hasText: 'Delivered preview-1 as a foreground message' }).waitFor();
+    await card(page, 'To the wheel').click();
+    await waitForSiteTitle(page, 'Lucky wheel');
+    await page.getByTestId('home-screen').waitFor();
+  });
+
   it('shows only what will be sent, and refuses an empty message', async () => {
     const { page, consoleLines } = await openApp(browser(), undefined, wideViewport);
     await waitForLine(consoleLines, startedUp);
     const status = page.getByTestId('composer-status');
     const deliverButton = page.getByRole('button', { name: 'Deliver' });
-    const fields = ['Title', 'Body', 'Image URL', 'HTML'].map((name) =>
-      page.getByLabel(name, { exact: true }),
-    );
+    const fields = [
+      ...['Title', 'Body', 'Image URL', 'HTML'].map((name) =>
+        page.getByLabel(name, { exact: true }),
+      ),
+      page.getByTestId('composer-url'),
+    ];
     const visible = async () => ({
       fields: await Promise.all(fields.map((field) => field.isVisible())),
       map: await page.getByTestId('composer-data').isVisible(),
     });
 
-    await expect(visible()).resolves.toEqual({ fields: [true, true, true, true], map: false });
+    await expect(visible()).resolves.toEqual({ fields: Array(5).fill(true), map: false });
     await deliverButton.click();
     await expect(status.textContent()).resolves.toBe(
       'Not delivered: The message is empty: write a title, body, image URL or HTML',
     );
 
     await page.getByRole('radio', { name: 'Data map' }).check();
-    await expect(visible()).resolves.toEqual({ fields: [false, false, false, false], map: true });
+    await expect(visible()).resolves.toEqual({ fields: Array(5).fill(false), map: true });
     await deliverButton.click();
     await expect(status.textContent()).resolves.toBe('Not delivered: The data map is empty');
     await expect(page.getByTestId('notification').count()).resolves.toBe(0);

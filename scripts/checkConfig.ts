@@ -6,6 +6,7 @@ import { parseArgs } from 'node:util';
 
 import { defaultSettings, readSettings, settingVariables } from '../src/config/buildSettings';
 import { errorText } from '../src/lib/errorText';
+import { escapeForLog } from '../src/lib/escapeForLog';
 import {
   configLimits,
   defaultLinks,
@@ -200,6 +201,7 @@ export function linkWarnings(links: LinkSet, refused: Partial<Record<keyof LinkS
   for (const key of keys) {
     const value = links[key];
     const name = `links.${names[key]}`;
+    const shown = escapeForLog(value);
     if (refused[key]) continue;
     if (value === '') {
       warnings.push(`${name} is empty: its menu action will only log that the URL is empty`);
@@ -208,13 +210,13 @@ export function linkWarnings(links: LinkSet, refused: Partial<Record<keyof LinkS
     const { url } = readWebUrl(value);
     if (!url) {
       warnings.push(
-        `${name} "${value}" is no URL: the browser a phone hands it to may not open it`,
+        `${name} "${shown}" is no URL: the browser a phone hands it to may not open it`,
       );
       continue;
     }
     if (url.protocol === 'http:') {
       warnings.push(
-        `${name} "${value}" is http: release builds block cleartext, so it will not open on a phone`,
+        `${name} "${shown}" is http: release builds block cleartext, so it will not open on a phone`,
       );
     } else if (
       key === 'telegramUrl' &&
@@ -222,7 +224,7 @@ export function linkWarnings(links: LinkSet, refused: Partial<Record<keyof LinkS
       !telegramHosts.includes(url.hostname)
     ) {
       warnings.push(
-        `${name} "${value}" is not a Telegram link: it opens in a browser, not in Telegram`,
+        `${name} "${shown}" is not a Telegram link: it opens in a browser, not in Telegram`,
       );
     }
   }
@@ -297,7 +299,9 @@ export async function runCheckConfig(
   for (const key of keys) {
     const from = replaced.has(key) ? 'from the document' : 'built in';
     const note = refused[key] ? '; refused on a phone' : '';
-    output.out(`  ${names[key].padEnd(10)} ${links[key] || '(empty)'}  (${from}${note})`);
+    output.out(
+      `  ${names[key].padEnd(10)} ${escapeForLog(links[key]) || '(empty)'}  (${from}${note})`,
+    );
   }
   const warnings = [...(document ? memberWarnings(document) : []), ...linkWarnings(links, refused)];
   for (const warning of warnings) output.out(`Warning: ${warning}`);

@@ -4,13 +4,14 @@ import {
   buildData,
   dataSizeProblem,
   imageUrlProblem,
+  pageUrlProblem,
   type FcmData,
   type MessageTexts,
 } from '../../src/lib/fcmMessage';
 import type { SendOptions } from './options';
 import { Refusal } from './refusal';
 
-const members = ['title', 'body', 'image', 'html'] as const;
+const members = ['title', 'body', 'image', 'html', 'url'] as const;
 type Member = (typeof members)[number];
 
 function typeName(value: unknown): string {
@@ -56,7 +57,7 @@ function readJsonFile(file: string): Partial<Record<Member, string>> {
     if (!(members as readonly string[]).includes(name)) {
       // A misspelt member would silently leave the app's default in the notification.
       throw new Refusal(
-        `The JSON file ${file} has the member "${name}"; expected only title, body, image, html`,
+        `The JSON file ${file} has the member "${name}"; expected only ${members.join(', ')}`,
       );
     }
     if (value === null) continue;
@@ -80,6 +81,12 @@ export function readMessageData(options: SendOptions): FcmData {
     options.html ??
     (options.htmlFile !== undefined ? utf8Text('the HTML file', options.htmlFile) : fromFile.html);
 
+  const url = options.url ?? fromFile.url;
+  if (url !== undefined) {
+    // Anything else would open the detail screen, not the page the operator meant.
+    const problem = pageUrlProblem(url, options.siteOrigin());
+    if (problem) throw new Refusal(`${problem} (the site origin comes from VANTREL_SITE_ORIGIN)`);
+  }
   if (texts.image !== undefined) {
     const problem = imageUrlProblem(texts.image, options.allowHttp);
     if (problem) {
@@ -91,7 +98,7 @@ export function readMessageData(options: SendOptions): FcmData {
   if ([texts.title, texts.body, texts.image, html].every((text) => !text?.trim())) {
     throw new Refusal('Nothing to send: the title, body, image and HTML are all empty');
   }
-  const data = buildData(texts, html);
+  const data = buildData(texts, html, url);
   const sizeProblem = dataSizeProblem(data);
   if (sizeProblem) throw new Refusal(sizeProblem);
   return data;

@@ -1,12 +1,14 @@
 import { parseArgs } from 'node:util';
 
+import { readSettings, settingVariables } from '../../src/config/buildSettings';
 import { broadcastTopic } from '../../src/lib/fcmMessage';
 import { fromInvocationDir, readTimeoutMs, timeoutVariable } from '../cli';
 import { Refusal } from './refusal';
 
 export const usage = `Usage: npm run send -- [message] [target] [options]
   message:  --title TEXT  --body TEXT  --image HTTPS-URL
-            --html MARKUP | --html-file FILE   --json FILE (an object with any of title, body, image, html)
+            --html MARKUP | --html-file FILE   --url PAGE (a page of the site that a tap opens)
+            --json FILE (an object with any of title, body, image, html, url)
   target:   the topic "${broadcastTopic}" unless --token DEVICE-TOKEN
   options:  --key FILE (else GOOGLE_APPLICATION_CREDENTIALS)   --project ID (else the key's project_id)
             --dry-run (FCM checks the message and delivers nothing; without a key, it is only shown)
@@ -25,7 +27,10 @@ export type SendOptions = {
   image?: string;
   html?: string;
   htmlFile?: string;
+  url?: string;
   jsonFile?: string;
+  /** The build's site origin, which a page given with --url (or in the JSON file) must be on. */
+  siteOrigin: () => string;
   token?: string;
   /** Unset only for a dry run, which then shows the request with placeholders. */
   keyFile?: string;
@@ -43,6 +48,7 @@ const flags = {
   image: { type: 'string' },
   html: { type: 'string' },
   'html-file': { type: 'string' },
+  url: { type: 'string' },
   json: { type: 'string' },
   token: { type: 'string' },
   key: { type: 'string' },
@@ -68,6 +74,16 @@ export function checkEndpoint(what: string, text: string): URL {
     throw new Refusal(`${what} "${text}" must be https`);
   }
   return url;
+}
+
+/** The site origin the build takes from the same variable, with its check and its default. */
+function siteOriginOf(env: Record<string, string | undefined>): string {
+  const variable = settingVariables.siteOrigin;
+  try {
+    return readSettings({ [variable]: env[variable] }).siteOrigin;
+  } catch (error) {
+    throw new Refusal((error as Error).message);
+  }
 }
 
 /** Undefined for --help. */
@@ -112,7 +128,9 @@ export function parseSendArgs(
     image: values.image,
     html: values.html,
     htmlFile: path(values['html-file']),
+    url: values.url,
     jsonFile: path(values.json),
+    siteOrigin: () => siteOriginOf(env),
     token: values.token,
     keyFile: keyFile ? fromInvocationDir(keyFile, env) : undefined,
     project: values.project,
@@ -130,7 +148,7 @@ export function parseSendArgs(
     options.htmlFile,
     options.jsonFile,
   ].some((value) => value !== undefined);
-  // An empty message would still reach every phone, as "Notification".
+  // An empty message would still reach every phone, as "Notification"; a page alone too.
   if (!hasMessage && !options.printToken) {
     throw new Refusal(
       'Nothing to send: give --title, --body, --image, --html, --html-file or --json',

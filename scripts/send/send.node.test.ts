@@ -182,6 +182,25 @@ describe('npm run send', () => {
     });
   });
 
+  it('sends the page that a tap opens in the data key "url"', async () => {
+    const json = await file(
+      'page.json',
+      JSON.stringify({ title: 'Sale', url: 'https://site.example.com:3388/ignored' }),
+    );
+    const result = await send([
+      '--json',
+      json,
+      '--url',
+      'https://site.example.com:3388/offer?id=7',
+    ]);
+
+    expect(result.code).toBe(0);
+    expect(fcmBody().message.data).toEqual({
+      content: '{"title":"Sale"}',
+      url: 'https://site.example.com:3388/offer?id=7',
+    });
+  });
+
   it('builds what the app reads back: texts from the JSON file, flags over it, markup from a file', async () => {
     const json = await file(
       'message.json',
@@ -569,7 +588,7 @@ describe('npm run send refuses before anything is sent', () => {
     [
       'a misspelt member',
       async () => ['--json', await file('t.json', '{"titel":"Hi"}')],
-      /has the member "titel"; expected only title, body, image, html$/,
+      /has the member "titel"; expected only title, body, image, html, url$/,
     ],
     [
       'a key file that does not exist',
@@ -632,6 +651,30 @@ describe('npm run send refuses before anything is sent', () => {
       async () => ['--json', await file('empty.json', '{}')],
       /^Nothing to send: the title, body, image and HTML are all empty$/,
     ],
+    [
+      'a page of another origin',
+      async () => ['--title', 'Hi', '--url', 'https://elsewhere.example/offer'],
+      /^The page "https:\/\/elsewhere.example\/offer" is not on the site https:\/\/site.example.com:3388: a tap would open the detail screen instead \(the site origin comes from VANTREL_SITE_ORIGIN\)$/,
+    ],
+    [
+      'a page that is no absolute URL, from the JSON file',
+      async () => ['--json', await file('u.json', '{"title":"Hi","url":"/offer"}')],
+      /^The page "\/offer" is not an absolute http\(s\) URL/,
+    ],
+    [
+      'a page alone, which would show the default texts',
+      async () => ['--url', 'https://site.example.com:3388/offer'],
+      /^Nothing to send: give --title, --body, --image, --html, --html-file or --json$/,
+    ],
+    [
+      'a data payload over once the page is counted',
+      async () => {
+        const url = 'https://site.example.com:3388/offer';
+        // The key "url" (3 bytes) and the page.
+        return ['--body', bodyOf(4096 - 3 - url.length + 1), '--url', url];
+      },
+      /^The data payload is 4097 bytes, 1 over/,
+    ],
     ['an empty --project', async () => ['--title', 'Hi', '--project', ''], /^--project is empty$/],
     [
       'a time-out that is no number',
@@ -650,6 +693,22 @@ describe('npm run send refuses before anything is sent', () => {
     expect(result.err[0]).toMatch(line);
     expect(tokenRequests).toHaveLength(0);
     expect(fcmRequests).toHaveLength(0);
+  });
+
+  it('checks a page against the site origin the build names', async () => {
+    const env = { VANTREL_SITE_ORIGIN: 'http://127.0.0.1:3388' };
+    const sent = await send(['--title', 'Hi', '--url', 'http://127.0.0.1:3388/message'], env);
+    expect(sent.code).toBe(0);
+    expect(fcmBody().message.data.url).toBe('http://127.0.0.1:3388/message');
+
+    const malformed = await send(['--title', 'Hi', '--url', 'https://site.example.com:3388/'], {
+      VANTREL_SITE_ORIGIN: 'site.example.com',
+    });
+    expect(malformed).toMatchObject({
+      code: 1,
+      err: [expect.stringMatching(/VANTREL_SITE_ORIGIN/)],
+    });
+    expect(fcmRequests).toHaveLength(1);
   });
 
   it('sends an http image with --allow-http', async () => {

@@ -1,6 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { escapeForLog } from '../lib/escapeForLog';
 import { captureLogLines } from '../../test/support/logLines';
 import { nativeFakes } from '../../test/support/nativeFakes';
 import {
@@ -14,6 +15,9 @@ import {
   type CommandSpies,
 } from '../../test/support/nativeWebView';
 import { renderHomeScreen } from '../../test/support/homeScreen';
+import { NavigationService } from '../navigation/navigationService';
+import { openSitePage } from '../navigation/sitePage';
+import { MyApp } from '../shell/main';
 
 // The home screen over the real web view adapter and react-native-webview's JavaScript:
 // what the menu and the site's links make reach the native web view.
@@ -73,7 +77,7 @@ describe('message action with a hostile link from the configuration', () => {
     expect(sentCommands(commands)).toEqual([]);
     expect(nativePropsPayload(before, nativeWebView().props)).toBeNull();
     expect(log.lines).toEqual([
-      `Error loading message page: Refused URL: "${link}" is not an http or https link`,
+      `Error loading message page: Refused URL: "${escapeForLog(link)}" is not an http or https link`,
     ]);
   });
 
@@ -209,5 +213,18 @@ describe("the site's new windows (target=_blank, window.open)", () => {
     await renderHome();
     await openWindow('https://other.example.org/');
     expect(log.lines).toEqual(['Error opening link: https://other.example.org/']);
+  });
+});
+
+describe('a page that a tapped notification names', () => {
+  it('reaches the native web view as a load, with the detail screens closed', async () => {
+    await render(<MyApp />);
+    await navigatedTo(`${origin}/`, false);
+    await act(async () => NavigationService.navigateTo({ html: '<p>body</p>', title: 'T' }));
+    expect(await screen.findByText('body')).toBeOnTheScreen();
+
+    await act(async () => openSitePage(`${origin}/offer?id=7`));
+    await waitFor(() => expect(screen.queryByText('body')).toBeNull());
+    expect(sentCommands(commands)).toEqual([['loadUrl', `${origin}/offer?id=7`]]);
   });
 });

@@ -1,5 +1,5 @@
 import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   BackHandler,
@@ -17,6 +17,7 @@ import { urlLauncher } from '../platform/urlLauncher';
 import { AppWebView } from '../platform/webView';
 import type { WebViewController } from '../platform/webView/types';
 import { errorText } from '../lib/errorText';
+import { escapeForLog } from '../lib/escapeForLog';
 import { LoadFailureScreen } from './LoadFailureScreen';
 import { defaultLinks, loadConfig, type LinkSet } from './linkConfig';
 import { launchTelegramUrl, launchUrl, messageErrorLine, openExternalLink } from './linkLaunch';
@@ -26,14 +27,15 @@ import { useIncomingLinks } from './useIncomingLinks';
 import { useLoadFailure } from './useLoadFailure';
 import { useReduceMotion } from './useReduceMotion';
 import { useRendererRecovery } from './useRendererRecovery';
+import { listenForSitePages } from '../navigation/sitePage';
 import { siteLinkTarget } from '../lib/linkRules';
 import { log } from '../lib/log';
 import { themeColors } from '../lib/themeTokens';
 import { settings, signInHosts } from '../config/settings';
 
-const webViewErrorLine = (description: string) => `WebView Error: ${description}`;
+const webViewErrorLine = (description: string) => `WebView Error: ${escapeForLog(description)}`;
 const reloadErrorLine = (error: unknown) => `Error reloading page: ${errorText(error)}`;
-const foreignLinkLine = (url: string) => `Ignoring link of another origin: ${url}`;
+const foreignLinkLine = (url: string) => `Ignoring link of another origin: ${escapeForLog(url)}`;
 
 export function WebViewPage() {
   const navigation = useNavigation();
@@ -114,19 +116,31 @@ export function WebViewPage() {
     [loadPage],
   );
 
-  // The site's links from other apps open here. A new link opens on top of nothing: detail
-  // screens close first. The link that started the app is older than the screens of taps made
-  // since, which stay over it.
+  /**
+   * Shows a page of the site. A new page opens on top of nothing: detail screens close first.
+   * The link that started the app is older than the screens of taps made since, which stay.
+   */
+  const showSitePage = useCallback(
+    (target: string, closeDetails = true) => {
+      if (closeDetails && navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
+      if (controller.current) loadPage(target);
+      else pendingLink.current = target;
+    },
+    [navigation, loadPage],
+  );
+
+  // The site's links from other apps open here.
   useIncomingLinks(incomingLinks, ({ url, startedApp }) => {
     const target = siteLinkTarget(url, settings.siteOrigin);
     if (!target) {
       log(foreignLinkLine(url));
       return;
     }
-    if (!startedApp && navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
-    if (controller.current) loadPage(target);
-    else pendingLink.current = target;
+    showSitePage(target, !startedApp);
   });
+
+  // And the pages that tapped notifications name.
+  useEffect(() => listenForSitePages(showSitePage), [showSitePage]);
 
   useFocusEffect(
     useCallback(() => {

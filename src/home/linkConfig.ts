@@ -1,5 +1,6 @@
 import type { Settings } from '../config/buildSettings';
 import { errorText } from '../lib/errorText';
+import { escapeForLog } from '../lib/escapeForLog';
 import { log as appLog, type Log } from '../lib/log';
 import { mapText } from '../lib/mapText';
 import { readOrderedJson, type OrderedJson } from './orderedJson';
@@ -61,12 +62,12 @@ const members = [
   ['luckywheel', 'luckyWheelUrl'],
 ] as const;
 
-const configLoadedLine = (document: unknown) => `Config loaded: ${mapText(document)}`;
+const configLoadedLine = (document: unknown) => `Config loaded: ${escapeForLog(mapText(document))}`;
 export const configErrorLine = (error: unknown) => `Error loading config: ${errorText(error)}`;
 const linkLines = (links: LinkSet) => [
-  `Telegram: ${links.telegramUrl}`,
-  `Message: ${links.messageUrl}`,
-  `LuckyWheel: ${links.luckyWheelUrl}`,
+  `Telegram: ${escapeForLog(links.telegramUrl)}`,
+  `Message: ${escapeForLog(links.messageUrl)}`,
+  `LuckyWheel: ${escapeForLog(links.luckyWheelUrl)}`,
 ];
 
 type JsonObject = Map<string, OrderedJson>;

@@ -1,6 +1,7 @@
 import type { HostBrowserChannel } from '../platform/hostBrowserChannel/types';
 import type { UrlLauncher } from '../platform/urlLauncher/types';
 import { errorText } from '../lib/errorText';
+import { escapeForLog } from '../lib/escapeForLog';
 import {
   browserChannelRefusal,
   checkLoadableUrl,
@@ -12,7 +13,8 @@ import { isIntentLink, parseIntentLink, storePageUrl } from './intentLink';
 import type { LinkSet } from './linkConfig';
 import { log } from '../lib/log';
 
-const openLinkErrorLine = (url: string) => `Error opening link: ${url}`;
+const openLinkErrorLine = (url: string) => `Error opening link: ${escapeForLog(url)}`;
+const openingLine = (url: string) => `Opening URL: ${escapeForLog(url)}`;
 const launchErrorLine = (error: unknown) => `Error launching URL: ${errorText(error)}`;
 const telegramErrorLine = (error: unknown) => `Error launching Telegram URL: ${errorText(error)}`;
 export const messageErrorLine = (error: unknown) =>
@@ -24,7 +26,7 @@ export async function launchUrl(url: string, channel: HostBrowserChannel): Promi
     log('URL is empty');
     return;
   }
-  log(`Opening URL: ${url}`);
+  log(openingLine(url));
   try {
     const refusal = browserChannelRefusal(url);
     if (refusal) throw new Error(refusal);

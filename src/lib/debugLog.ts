@@ -1,5 +1,6 @@
 // A debug log that queues its lines and writes at most a batch of them per interval, so
 // a line repeated on every rebuild cannot flood the console.
+import { escapeForLog } from './escapeForLog';
 
 type DebugLogOptions = {
   write?: (line: string) => void;
@@ -35,4 +36,4 @@ export function createDebugLog({
 export const debugLog = createDebugLog();
 
 export const imageAssetErrorLine = (path: string, error: string) =>
-  `Image asset error: ${path} - ${error}`;
+  `Image asset error: ${escapeForLog(path)} - ${escapeForLog(error)}`;

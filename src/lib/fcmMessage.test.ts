@@ -1,3 +1,5 @@
+import { notificationPayload } from '../notifications/notificationPayload';
+import { handleNotificationTap } from '../notifications/notificationTap';
 import { resolveHtml, resolvePushContent } from '../notifications/pushContent';
 import {
   buildData,
@@ -6,6 +8,7 @@ import {
   dataSize,
   dataSizeProblem,
   imageUrlProblem,
+  pageUrlProblem,
 } from './fcmMessage';
 
 describe('buildData', () => {
@@ -82,5 +85,40 @@ describe('imageUrlProblem', () => {
     ['/images/a.jpg', false, 'The image "/images/a.jpg" is not an absolute URL'],
   ])('%j (allow http: %s)', (image, allowHttp, problem) => {
     expect(imageUrlProblem(image, allowHttp)).toBe(problem);
+  });
+});
+
+describe('pageUrlProblem', () => {
+  const siteOrigin = 'https://site.example.com:3388';
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    [`${siteOrigin}/offer?id=7`, `${siteOrigin}/offer?id=7`],
+    [siteOrigin, `${siteOrigin}/`],
+  ])('takes %s, which a tap on the message then opens', (url, opened) => {
+    expect(pageUrlProblem(url, siteOrigin)).toBeNull();
+    const data = buildData({ title: 'Sale' }, '<p>x</p>', url);
+    const openSitePage = jest.fn();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    handleNotificationTap(
+      { payload: notificationPayload('Sale', 'B', '<p>x</p>', data) },
+      { navigateTo: jest.fn(), openSitePage, siteOrigin },
+    );
+    expect(openSitePage.mock.calls).toEqual([[opened]]);
+  });
+
+  const offSite = `is not on the site ${siteOrigin}`;
+  const notAbsolute = 'is not an absolute http(s) URL';
+  it.each([
+    ['https://elsewhere.example/offer', offSite],
+    ['http://site.example.com:3388/offer', offSite],
+    ['https://site.example.com/offer', offSite],
+    ['/offer', notAbsolute],
+    ['javascript:alert(1)', notAbsolute],
+    ['', notAbsolute],
+  ])('refuses %p: it %s', (url, problem) => {
+    expect(pageUrlProblem(url, siteOrigin)).toBe(
+      `The page "${url}" ${problem}: a tap would open the detail screen instead`,
+    );
   });
 });

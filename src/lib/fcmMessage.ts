@@ -1,6 +1,8 @@
 // The push message the app reads: data-only, Android priority high, the notification's texts
-// as JSON text in "content" and the detail screen's markup in "html". No React, no native
-// imports, so the preview's composer can build and check the same message as `npm run send`.
+// as JSON text in "content", the detail screen's markup in "html" and, when a tap should open a
+// page of the site instead, that page in "url". No React, no native imports, so the preview's
+// composer can build and check the same message as `npm run send`.
+import { siteLinkTarget } from './linkRules';
 import { readWebUrl } from './webUrl';
 
 export const broadcastTopic = 'all-usersVantest';
@@ -18,14 +20,29 @@ type FcmMessage = FcmTarget & { android: { priority: 'high' }; data: FcmData };
 export type FcmSendRequest = { validate_only?: true; message: FcmMessage };
 
 /** "content" holds only the texts given, so a missing one keeps the app's default. */
-export function buildData(texts: MessageTexts, html?: string): FcmData {
+export function buildData(texts: MessageTexts, html?: string, url?: string): FcmData {
   const content: MessageTexts = {};
   for (const key of ['title', 'body', 'image'] as const) {
     if (texts[key] !== undefined) content[key] = texts[key];
   }
   const data: FcmData = { content: JSON.stringify(content) };
   if (html !== undefined) data.html = html;
+  if (url !== undefined) data.url = url;
   return data;
+}
+
+/**
+ * Why a tap would not open this page, or null when it would: the app opens only absolute
+ * http(s) URLs of the site origin, and opens the detail screen instead of anything else.
+ */
+export function pageUrlProblem(url: string, siteOrigin: string): string | null {
+  if (readWebUrl(url).problem !== null) {
+    return `The page "${url}" is not an absolute http(s) URL: a tap would open the detail screen instead`;
+  }
+  if (siteLinkTarget(url, siteOrigin) === null) {
+    return `The page "${url}" is not on the site ${siteOrigin}: a tap would open the detail screen instead`;
+  }
+  return null;
 }
 
 export function buildSendRequest(

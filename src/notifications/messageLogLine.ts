@@ -1,4 +1,5 @@
 import type { PushMessage, PushNotificationPart } from '../platform/pushMessaging/types';
+import { escapeForLog } from '../lib/escapeForLog';
 import { mapText } from '../lib/mapText';
 
 type MessageEvent = 'foreground' | 'openedApp' | 'initial';
@@ -18,15 +19,20 @@ function notificationPartText(part: PushNotificationPart | undefined): string {
   return part ? 'PushNotificationPart' : 'null';
 }
 
-/** One line per message; only the id is coloured. */
+const idText = (message: PushMessage) => escapeForLog(message.messageId ?? 'null');
+
+/** The data map in the map text form, as log lines show it. */
+export const dataText = (data: Record<string, string>) => escapeForLog(mapText(data));
+
+/** One line per message; only the id is coloured, by escapes of the app's own. */
 export function messageLogLine(event: MessageEvent, message: PushMessage): string {
   const { prefix, colour } = events[event];
   return (
-    `${prefix}${ESC}${colour}${message.messageId ?? 'null'}${ESC}[0m, ` +
-    `data: ${mapText(message.data)}, notification: ${notificationPartText(message.notification)}`
+    `${prefix}${ESC}${colour}${idText(message)}${ESC}[0m, ` +
+    `data: ${dataText(message.data)}, notification: ${notificationPartText(message.notification)}`
   );
 }
 
 export function backgroundMessageLine(message: PushMessage): string {
-  return `Handling a background message: ${message.messageId ?? 'null'}`;
+  return `Handling a background message: ${idText(message)}`;
 }

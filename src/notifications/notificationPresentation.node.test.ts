@@ -238,6 +238,20 @@ describe.each([
     expect(recorded).toEqual([[String(onlyShow().id), 0]]);
   });
 
+  it('records and shows one message at a time, so that each counts the one shown before it', async () => {
+    // The record makes room in the tray slowly, as a phone's file system and notifee may.
+    deps.shownNotifications = {
+      add: async (id) => {
+        const shownBefore = local.shown.length;
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        recorded.push([id, shownBefore]);
+      },
+    };
+    await Promise.all([present(message(), deps), present(message(), deps)]);
+    expect(recorded.map(([, shownBefore]) => shownBefore)).toEqual([0, 1]);
+    expect(local.shown).toHaveLength(2);
+  });
+
   it('shows nothing when the id cannot be recorded', async () => {
     deps.shownNotifications = {
       add: () => Promise.reject(new Error('no space left on device')),

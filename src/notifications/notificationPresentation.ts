@@ -9,7 +9,7 @@ import { notificationChannelId } from '../config/appConstants';
 import { errorText } from '../lib/errorText';
 import { downloadInBackground, downloadToCache } from './imageDownload';
 import { log } from '../lib/log';
-import { mapText } from '../lib/mapText';
+import { dataText } from './messageLogLine';
 import { notificationPayload } from './notificationPayload';
 import {
   readContentField,
@@ -112,9 +112,21 @@ async function show(
   const strippedBody = strip(content.body);
   const details = androidNotificationDetails(content.title, strippedBody, iconPath, picturePath);
   const payload = notificationPayload(content.title, content.body, html, message.data);
-  // On record before it can be tapped; a notification that cannot be recorded is not shown.
-  await deps.shownNotifications.add(String(id));
-  await deps.localNotifications.show(id, content.title, strippedBody, details, payload);
+  await oneAtATime(async () => {
+    // On record before it can be tapped; a notification that cannot be recorded is not shown.
+    await deps.shownNotifications.add(String(id));
+    await deps.localNotifications.show(id, content.title, strippedBody, details, payload);
+  });
+}
+
+// Recording and showing go one notification at a time in a JS context, so that each makes
+// room in the tray counting the one shown before it.
+let lastShow: Promise<void> = Promise.resolve();
+
+function oneAtATime(step: () => Promise<void>): Promise<void> {
+  const run = lastShow.then(step);
+  lastShow = run.catch(() => undefined);
+  return run;
 }
 
 /** A foreground download into the cache directory under the given name; never rejects. */
@@ -157,7 +169,7 @@ export async function showNotificationInBackground(
   deps: PresentationDeps,
 ): Promise<void> {
   try {
-    log(backgroundTexts.firstLine + mapText(message.data));
+    log(backgroundTexts.firstLine + dataText(message.data));
     const field = readContentField(message.data);
     const content = resolvePushContent(message, backgroundTexts.parseFailure, field);
     const limits = { timeoutMs: deps.timeoutMs };

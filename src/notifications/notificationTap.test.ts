@@ -71,7 +71,7 @@ describe('handleNotificationTap', () => {
     ],
   ])('%s', (_case, payload, expectedLines, route) => {
     const navigateTo = jest.fn();
-    handleNotificationTap({ payload }, navigateTo);
+    handleNotificationTap({ payload }, { navigateTo });
     expect(lines).toEqual(expectedLines);
     if (route) {
       expect(navigateTo).toHaveBeenCalledTimes(1);
@@ -83,15 +83,78 @@ describe('handleNotificationTap', () => {
   });
 
   it('logs a navigator failure as a payload failure and opens nothing more', () => {
-    handleNotificationTap({ payload: '{"html":"x"}' }, () => {
-      throw new Error('navigator gone');
-    });
+    handleNotificationTap(
+      { payload: '{"html":"x"}' },
+      {
+        navigateTo: () => {
+          throw new Error('navigator gone');
+        },
+      },
+    );
     expect(lines).toEqual(['Notification clicked: {"html":"x"}', `${ERR}navigator gone`]);
   });
 
   it('logs only the click line when no navigator exists yet', () => {
     handleNotificationTap({ payload: '{"html":"x","title":"T"}' });
     expect(lines).toEqual(['Notification clicked: {"html":"x","title":"T"}']);
+  });
+});
+
+describe('handleNotificationTap with a "url"', () => {
+  let lines: string[];
+  beforeEach(() => {
+    lines = [];
+    jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const siteOrigin = 'https://site.example.com:3388';
+  const tap = (url: unknown) => {
+    const routes = { navigateTo: jest.fn(), openSitePage: jest.fn(), siteOrigin };
+    const payload = JSON.stringify({ title: 'Sale', body: 'B', html: '<p>h</p>', url });
+    handleNotificationTap({ payload }, routes);
+    return { ...routes, clicked: `Notification clicked: ${payload}` };
+  };
+
+  it.each([
+    ['a page of the site', `${siteOrigin}/offer?id=7#top`, `${siteOrigin}/offer?id=7#top`],
+    ['the site origin itself', siteOrigin, `${siteOrigin}/`],
+    [
+      'a page of the site in another spelling',
+      'HTTPS://Site.Example.com:3388/a/../offer',
+      `${siteOrigin}/offer`,
+    ],
+  ])('loads %s in the home web view instead of the detail screen', (_case, url, page) => {
+    const { navigateTo, openSitePage, clicked } = tap(url);
+    expect(openSitePage.mock.calls).toEqual([[page]]);
+    expect(navigateTo).not.toHaveBeenCalled();
+    expect(lines).toEqual([clicked]);
+  });
+
+  it.each<[string, unknown]>([
+    ['another host', 'https://elsewhere.example/offer'],
+    ['another port', 'https://site.example.com/offer'],
+    ['another scheme', 'http://site.example.com:3388/offer'],
+    ['a relative link', '/offer'],
+    ['a javascript: link', 'javascript:alert(1)'],
+    ['an intent: link', 'intent://offer#Intent;scheme=https;end'],
+    ['the empty text', ''],
+    ['a number', 7],
+  ])('ignores %s with one line and opens the detail screen as without it', (_case, url) => {
+    const { navigateTo, openSitePage, clicked } = tap(url);
+    expect(openSitePage).not.toHaveBeenCalled();
+    expect(navigateTo.mock.calls).toEqual([[{ html: '<p>h</p>', title: 'Sale' }]]);
+    expect(lines).toEqual([
+      clicked,
+      `Ignoring notification url that is not a page of the site: ${typeof url === 'string' ? url : JSON.stringify(url)}`,
+    ]);
+  });
+
+  it('takes a null url for none', () => {
+    const { navigateTo, openSitePage, clicked } = tap(null);
+    expect(openSitePage).not.toHaveBeenCalled();
+    expect(navigateTo).toHaveBeenCalledTimes(1);
+    expect(lines).toEqual([clicked]);
   });
 });
 
@@ -104,12 +167,17 @@ describe('createTapRouter', () => {
   afterEach(() => jest.restoreAllMocks());
 
   const payload = '{"title":"T","html":"<p>h</p>"}';
+  const pagePayload = '{"title":"T","html":"<p>h</p>","url":"https://site.example.com:3388/offer"}';
 
   function router(onRecord: string[], take?: () => Promise<boolean>) {
     const record = new Set(onRecord);
     const navigateTo = jest.fn();
-    const route = createTapRouter({ take: take ?? (async (id) => record.delete(id)) }, navigateTo);
-    return { route, navigateTo };
+    const openSitePage = jest.fn();
+    const route = createTapRouter(
+      { take: take ?? (async (id) => record.delete(id)) },
+      { navigateTo, openSitePage, siteOrigin: 'https://site.example.com:3388' },
+    );
+    return { route, navigateTo, openSitePage };
   }
 
   it('opens a recorded notification once, however many times its tap is reported', async () => {
@@ -124,10 +192,18 @@ describe('createTapRouter', () => {
     ['an id not on record', '8', 'Ignoring notification tap: unknown id 8'],
     ['no id', null, 'Ignoring notification tap: unknown id null'],
   ])('opens nothing for %s, with one line and not the payload', async (_case, id, line) => {
-    const { route, navigateTo } = router(['7']);
-    await route({ id, payload });
+    const { route, navigateTo, openSitePage } = router(['7']);
+    await route({ id, payload: pagePayload });
     expect(navigateTo).not.toHaveBeenCalled();
+    expect(openSitePage).not.toHaveBeenCalled();
     expect(lines).toEqual([line]);
+  });
+
+  it('opens the page of a recorded notification once', async () => {
+    const { route, navigateTo, openSitePage } = router(['7']);
+    await Promise.all([route({ id: '7', payload: pagePayload }), route({ id: '7', payload })]);
+    expect(openSitePage.mock.calls).toEqual([['https://site.example.com:3388/offer']]);
+    expect(navigateTo).not.toHaveBeenCalled();
   });
 
   it('opens nothing when the record cannot be read', async () => {

@@ -1,56 +1,99 @@
 import type { TapResponse } from '../platform/localNotifications/types';
 import type { ShownNotifications } from '../platform/shownNotifications/types';
+import { settings } from '../config/settings';
 import { errorText } from '../lib/errorText';
+import { escapeForLog } from '../lib/escapeForLog';
+import { siteLinkTarget } from '../lib/linkRules';
 import { log } from '../lib/log';
 import { NavigationService, type DetailRouteArgs } from '../navigation/navigationService';
+import { openSitePage } from '../navigation/sitePage';
 
-type NavigateTo = (args: DetailRouteArgs) => void;
+/** Where a tap can lead: a detail screen, or a page of the site in the home web view. */
+export type TapRoutes = {
+  navigateTo(args: DetailRouteArgs): void;
+  openSitePage(url: string): void;
+  siteOrigin: string;
+};
+
+const appRoutes = (): TapRoutes => ({
+  navigateTo: NavigationService.navigateTo,
+  openSitePage,
+  siteOrigin: settings.siteOrigin,
+});
 
 function member(payload: Record<string, unknown>, key: string): unknown {
   return key in payload && payload[key] !== null ? payload[key] : undefined;
 }
 
-/** Reads the detail route's arguments from a notification payload; throws when it is not a JSON object. */
-function detailArgsFromPayload(payload: string): DetailRouteArgs {
+function payloadFields(payload: string): Record<string, unknown> {
   const parsed: unknown = JSON.parse(payload);
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
     throw new TypeError('Notification payload is not a JSON object');
   }
-  const fields = parsed as Record<string, unknown>;
+  return parsed as Record<string, unknown>;
+}
+
+const ignoredUrlLine = (url: unknown) =>
+  `Ignoring notification url that is not a page of the site: ${escapeForLog(
+    typeof url === 'string' ? url : JSON.stringify(url),
+  )}`;
+
+/**
+ * The page of the site that the data key "url" names, or null when there is none. A url of
+ * another origin, or one that is not an absolute http(s) URL, is logged and left aside.
+ */
+function sitePageOf(fields: Record<string, unknown>, siteOrigin: string): string | null {
+  const url = member(fields, 'url');
+  if (url === undefined) return null;
+  const page = typeof url === 'string' ? siteLinkTarget(url, siteOrigin) : null;
+  if (page === null) log(ignoredUrlLine(url));
+  return page;
+}
+
+/** The detail route's arguments from a notification payload's members. */
+function detailArgsOf(fields: Record<string, unknown>): DetailRouteArgs {
   // An empty "html" still wins: "body" stands in only when "html" is missing.
   const html = member(fields, 'html') ?? member(fields, 'body') ?? '';
   const title = member(fields, 'title') ?? '';
   return { html: String(html), title: String(title) };
 }
 
-/** Opens the detail screen for a payload; the navigator takes it once it is ready. */
+/**
+ * Opens what a payload names: the page of the site in its "url", else the detail screen. Each
+ * waits for the navigator, and the page for the home screen, when they are not there yet.
+ */
 export function handleNotificationTap(
   response: Pick<TapResponse, 'payload'>,
-  navigateTo: NavigateTo = NavigationService.navigateTo,
+  routes: Partial<TapRoutes> = {},
 ): void {
+  const { navigateTo, openSitePage: openPage, siteOrigin } = { ...appRoutes(), ...routes };
   const { payload } = response;
-  log(`Notification clicked: ${payload ?? 'null'}`);
+  log(`Notification clicked: ${escapeForLog(payload ?? 'null')}`);
   if (!payload) return;
   try {
-    navigateTo(detailArgsFromPayload(payload));
+    const fields = payloadFields(payload);
+    const page = sitePageOf(fields, siteOrigin);
+    if (page !== null) openPage(page);
+    else navigateTo(detailArgsOf(fields));
   } catch (error) {
     log(`Error handling notification click payload: ${errorText(error)}`, 'error');
   }
 }
 
 export function unknownTapLine(id: string | null): string {
-  return `Ignoring notification tap: unknown id ${id ?? 'null'}`;
+  return `Ignoring notification tap: unknown id ${escapeForLog(id ?? 'null')}`;
 }
 
 /**
- * The main context's tap handler. Each notification opens one detail screen, however many ways
- * its tap is reported (a press event, the launching intent, the intent of an activity recreated
- * from it). Only a notification this app showed opens one: any app on the phone can hand
- * notifee a notification of its own making, and such a tap logs one line and opens nothing.
+ * The main context's tap handler. Each notification opens its detail screen or its page once,
+ * however many ways its tap is reported (a press event, the launching intent, the intent of an
+ * activity recreated from it). Only a notification this app showed opens anything: any app on
+ * the phone can hand notifee a notification of its own making, and such a tap logs one line
+ * and opens nothing.
  */
 export function createTapRouter(
   record: Pick<ShownNotifications, 'take'>,
-  navigateTo?: NavigateTo,
+  routes?: Partial<TapRoutes>,
 ): (response: TapResponse) => Promise<void> {
   const reported = new Set<string>();
   return async (response) => {
@@ -70,6 +113,6 @@ export function createTapRouter(
       log(unknownTapLine(id));
       return;
     }
-    handleNotificationTap(response, navigateTo);
+    handleNotificationTap(response, routes);
   };
 }

@@ -7,7 +7,12 @@ import {
 import type { PushMessage } from '../platform/pushMessaging/types';
 import { dataLimitBytes, dataSize, dataSizeProblem } from '../lib/fcmMessage';
 import { themeColors } from '../lib/themeTokens';
-import { dataFromFields, parseDataMap, type ComposerFields } from './composedMessage';
+import {
+  dataFromFields,
+  fieldsProblem,
+  parseDataMap,
+  type ComposerFields,
+} from './composedMessage';
 import { composerSection } from './layout';
 
 export type Deliver = (message: PushMessage, kind: PreviewDeliveryKind) => Promise<void>;
@@ -74,15 +79,15 @@ function modeSwitch(): {
     input.name = 'composer-mode';
     input.value = mode;
     input.checked = mode === 'fields';
-    label.append(input, mode === 'fields' ? ' Title, body, image, HTML' : ' Data map');
+    label.append(input, mode === 'fields' ? ' Title, body, image, HTML, page' : ' Data map');
     modes.append(label);
     return input;
   });
   return { modes, rawInput: inputs[1], inputs };
 }
 
-/** The texts mode: title, body, image URL and markup, as `npm run send` takes them. */
-function textFields() {
+/** The texts mode: title, body, image URL, markup and page, as `npm run send` takes them. */
+function textFields(siteOrigin: string) {
   const box = document.createElement('div');
   Object.assign(box.style, column);
   const title = labelled(box, 'Title', 'input', 'composer-title');
@@ -90,11 +95,19 @@ function textFields() {
   const image = labelled(box, 'Image URL', 'input', 'composer-image');
   image.placeholder = `${window.location.origin}/images/notification_picture.png`;
   const html = labelled(box, 'HTML', 'textarea', 'composer-html', 4);
+  const url = labelled(
+    box,
+    'Page URL (a tap opens it instead of the HTML)',
+    'input',
+    'composer-url',
+  );
+  url.placeholder = `${siteOrigin}/message`;
   const read = (): ComposerFields => ({
     title: title.value,
     body: body.value,
     image: image.value.trim(),
     html: html.value,
+    url: url.value.trim(),
   });
   return { box, read };
 }
@@ -169,22 +182,26 @@ function statusLine() {
  * The message the form holds, as the push service would hand it in; throws a one-line error
  * for one the sending tool refuses too.
  */
-function composedMessage(map: Record<string, string>, raw: boolean, sent: number): PushMessage {
+function composedMessage(
+  map: Record<string, string>,
+  fields: ComposerFields | null,
+  siteOrigin: string,
+  sent: number,
+): PushMessage {
   // An empty map reaches the app and draws nothing, which would pass for a delivery.
-  if (Object.keys(map).length === 0) {
-    throw new Error(
-      raw
-        ? 'The data map is empty'
-        : 'The message is empty: write a title, body, image URL or HTML',
-    );
-  }
+  if (!fields && Object.keys(map).length === 0) throw new Error('The data map is empty');
+  const problem = fields && fieldsProblem(fields, siteOrigin);
+  if (problem) throw new Error(problem);
   const refusal = dataSizeProblem(map);
   if (refusal) throw new Error(refusal);
   return { messageId: `preview-${sent}`, data: map };
 }
 
-/** Draws the composer into the preview's column; each message goes through `deliver`. */
-export function mountComposer(deliver: Deliver): void {
+/**
+ * Draws the composer into the preview's column; each message goes through `deliver`. A page
+ * must be on `siteOrigin`, the app's site.
+ */
+export function mountComposer(deliver: Deliver, siteOrigin: string): void {
   const section = composerSection();
   if (section.querySelector('form')) return;
   const form = document.createElement('form');
@@ -192,7 +209,7 @@ export function mountComposer(deliver: Deliver): void {
   form.noValidate = true;
 
   const mode = modeSwitch();
-  const texts = textFields();
+  const texts = textFields(siteOrigin);
   const dataMap = dataMapField();
   const kind = kindField();
   const size = sizeLine();
@@ -240,7 +257,7 @@ export function mountComposer(deliver: Deliver): void {
     event.preventDefault();
     let message: PushMessage;
     try {
-      message = composedMessage(data(), rawMode(), sent + 1);
+      message = composedMessage(data(), rawMode() ? null : texts.read(), siteOrigin, sent + 1);
       sent += 1;
     } catch (error) {
       status.report(`Not delivered: ${(error as Error).message}`, true);

@@ -3,6 +3,7 @@
 import { StackActions } from '@react-navigation/native';
 
 import { deliverPreviewMessage, isPreviewBuild } from '../platform/pushMessaging/index.web';
+import { settings } from '../config/settings';
 import { detailRoute, NavigationService } from '../navigation/navigationService';
 import { bindBrowserBack } from './browserBack';
 import { mountComposer } from './composer';
@@ -23,6 +24,6 @@ if (typeof document !== 'undefined') {
   });
   if (isPreviewBuild) {
     trayCards();
-    mountComposer(deliverPreviewMessage);
+    mountComposer(deliverPreviewMessage, settings.siteOrigin);
   }
 }

@@ -61,8 +61,17 @@ function firebaseMessagingModule(): NativeModule {
   } as NativeModule;
 }
 
+/** What Android's NotificationManagerService lets one app have on show at a time. */
+export const maxPostedNotifications = 50;
+
+type PostedNotification = { id: string; android?: { tag?: string } } & Record<string, unknown>;
+
 function notifeeModule(): NativeModule {
   const channels = new Set<string>();
+  // The status bar: Android tells notifications apart by tag and id, and refuses a new one, with
+  // no error to the app, while 50 are on show.
+  const onShow = new Map<string, { notification: PostedNotification; date: string }>();
+  const key = (id: string, tag?: string | null) => `${tag ?? ''}|${id}`;
   return {
     addListener: jest.fn(),
     removeListeners: jest.fn(),
@@ -70,9 +79,26 @@ function notifeeModule(): NativeModule {
       channels.add(channel.id);
     }),
     isChannelCreated: jest.fn(async (id: string) => channels.has(id)),
-    displayNotification: jest.fn(async () => undefined),
+    displayNotification: jest.fn(async (notification: PostedNotification) => {
+      const at = key(notification.id, notification.android?.tag);
+      if (!onShow.has(at) && onShow.size >= maxPostedNotifications) return;
+      onShow.delete(at);
+      onShow.set(at, { notification, date: String(Date.now()) });
+    }),
     // Android answers from the status bar's active notifications: { id, date, notification }.
-    getDisplayedNotifications: jest.fn(async () => []),
+    getDisplayedNotifications: jest.fn(async () =>
+      [...onShow.values()].map(({ notification, date }) => ({
+        id: notification.id,
+        date,
+        notification,
+      })),
+    ),
+    // notifee's cancel calls, by id and optional tag; the kind (displayed, trigger) is ignored.
+    cancelAllNotificationsWithIds: jest.fn(
+      async (ids: string[], _kind: number, tag?: string | null) => {
+        for (const id of ids) onShow.delete(key(id, tag));
+      },
+    ),
     getInitialNotification: jest.fn(async () => null),
     requestPermission: jest.fn(async () => ({ authorizationStatus: 1, android: { alarm: 1 } })),
     getNotificationSettings: jest.fn(async () => ({

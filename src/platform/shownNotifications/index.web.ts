@@ -1,7 +1,8 @@
 import { isShownNotificationId, maxShownRecords } from './record';
 import type { ShownNotifications } from './types';
 
-// The preview is one page: the record lives as long as the tray does.
+// The preview is one page: the record lives as long as the tray does, and the tray takes any
+// number of notifications, so none is cancelled to make room.
 const ids = new Set<string>();
 
 export const shownNotifications: ShownNotifications = {
