@@ -28,8 +28,14 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 const sentCommands = () => commandsOf(commands);
 
+type RequiredCallback = keyof {
+  [K in Exclude<keyof AppWebViewProps, 'initialUrl'> as undefined extends AppWebViewProps[K]
+    ? never
+    : K]: true;
+};
+
 async function renderWebView(overrides: Partial<AppWebViewProps> = {}) {
-  const props: Record<Exclude<keyof AppWebViewProps, 'ref' | 'initialUrl'>, jest.Mock> = {
+  const props: Record<RequiredCallback, jest.Mock> = {
     onPageStarted: jest.fn(),
     onPageFinished: jest.fn(),
     onResourceError: jest.fn(),
