@@ -9,7 +9,12 @@ import { withNotificationIcon } from './plugins/withNotificationIcon';
 import { withPermissionPolicy } from './plugins/withPermissionPolicy';
 import { withReleaseSigning } from './plugins/withReleaseSigning';
 import { notificationChannelId, seedColour } from './src/config/appConstants';
-import { readSettings, readVersion, signingVariables } from './src/config/buildSettings';
+import {
+  readSettings,
+  readSiteLocation,
+  readVersion,
+  signingVariables,
+} from './src/config/buildSettings';
 
 // Fails the native build, not the JS bundles, when the Firebase file is missing.
 const requireGoogleServices: ConfigPlugin<string | undefined> = (config, file) =>
@@ -30,6 +35,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   // Throws with the variable's name when a value is malformed.
   const vantrel = readSettings(process.env);
   const version = readVersion(process.env);
+  const siteLocation = readSiteLocation(process.env);
+  // Asked together: Android 12 and later let the user choose approximate instead.
+  const locationPermissions = ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'];
   const googleServicesFile = process.env.GOOGLE_SERVICES_JSON || undefined;
   const webBase = process.env.VANTREL_WEB_BASE_URL;
 
@@ -69,7 +77,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Last, so that its check runs before the Firebase plugin copies the file.
       [requireGoogleServices, googleServicesFile] as unknown as [string, unknown],
     ],
-    extra: { vantrel },
+    extra: { vantrel, vantrelSiteLocation: siteLocation ? 'on' : 'off' },
   };
   base = withNotificationIcon(base, {
     source: 'assets/images/notification-icon',
@@ -83,7 +91,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   });
   base = withAppLinks(base, { origin: vantrel.siteOrigin });
   base = withPermissionPolicy(base, {
-    keep: ['INTERNET', 'POST_NOTIFICATIONS', 'VIBRATE'],
+    keep: ['INTERNET', 'POST_NOTIFICATIONS', 'VIBRATE', ...(siteLocation ? locationPermissions : [])],
     // The web view's download manager writes to shared storage up to Android 9.
     capped: { WRITE_EXTERNAL_STORAGE: 28 },
     // Declared by the template, expo-file-system, expo-network or notifee's core; the app
@@ -96,6 +104,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'RECEIVE_BOOT_COMPLETED',
       'FOREGROUND_SERVICE',
       'ACCESS_NOTIFICATION_POLICY',
+      // Only the site's pages ask for the position, and only when the build says so.
+      ...(siteLocation ? [] : locationPermissions),
     ],
   });
   base = withComponentPolicy(base, {

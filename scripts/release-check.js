@@ -9,8 +9,10 @@ const expoEnv = require('@expo/env');
 const [root = process.cwd(), builtCode, builtName] = process.argv.slice(2);
 
 const {
+  readSiteLocation,
   readVersion,
   releaseProblems,
+  siteLocationVariable,
   signingVariables,
   versionVariables,
 } = require('../src/config/buildSettings');
@@ -68,6 +70,28 @@ if (builtCode !== undefined && builtName !== undefined && problems.length === 0)
   if (name !== builtName) {
     problems.push(
       `${versionVariables.name} gives "${name}" here but android/ was generated with "${builtName}": ${regenerate}`,
+    );
+  }
+}
+
+// The location permission is written into the manifest at prebuild, while the app reads the
+// switch from this evaluation: a release whose two disagree would ask for a permission the
+// manifest lacks, or declare one the app never asks for.
+const manifestFile = `${root}/android/app/src/main/AndroidManifest.xml`;
+if (problems.length === 0 && fs.existsSync(manifestFile)) {
+  const manifest = fs.readFileSync(manifestFile, 'utf8');
+  const entry = /<uses-permission\b[^>]*android\.permission\.ACCESS_FINE_LOCATION"[^>]*>/.exec(manifest);
+  const declared = entry !== null && !/tools:node="remove"/.test(entry[0]);
+  let wanted;
+  try {
+    wanted = readSiteLocation(configEnv);
+  } catch (error) {
+    problems.push(error.message);
+  }
+  if (wanted !== undefined && wanted !== declared) {
+    const state = (on) => (on ? 'on' : 'off');
+    problems.push(
+      `${siteLocationVariable} is ${state(wanted)} here but android/ was generated with it ${state(declared)}: run npx expo prebuild --platform android again`,
     );
   }
 }

@@ -29,3 +29,7 @@ export declare function readSettings(env: Env): Settings;
 export declare function readVersion(env: Env): Version;
 /** One line per problem that stops a release build; empty when there is none. */
 export declare function releaseProblems(env: Env, fileExists: (path: string) => boolean): string[];
+
+export declare const siteLocationVariable: string;
+/** Throws with the variable's name for anything but "on", "off" or unset. */
+export declare function readSiteLocation(env: Env): boolean;

@@ -199,7 +199,21 @@ function releaseProblems(env, fileExists) {
   return problems;
 }
 
+// Location for the site's pages: a switch, off unless the operator turns it on, since it puts
+// a location permission in the manifest (and so on Play's data-safety form).
+const siteLocationVariable = 'VANTREL_SITE_LOCATION';
+
+/** Whether the site's pages may ask for the phone's position: "on" or "off" (the default). */
+function readSiteLocation(env) {
+  const value = rawValue(env, siteLocationVariable);
+  if (value === undefined || value === 'off') return false;
+  if (value === 'on') return true;
+  throw new Error(`${siteLocationVariable} must be "on" or "off", got "${value}"`);
+}
+
 module.exports = {
+  siteLocationVariable,
+  readSiteLocation,
   settingVariables,
   defaultSettings,
   versionVariables,

@@ -1,6 +1,12 @@
 import Constants from 'expo-constants';
 
-import { readSettings, settingVariables, type Settings } from './buildSettings';
+import {
+  readSettings,
+  readSiteLocation,
+  settingVariables,
+  siteLocationVariable,
+  type Settings,
+} from './buildSettings';
 
 // app.config.ts validated these at build time and put them under extra.vantrel.
 function fromExpoConfig(): Settings {
@@ -14,3 +20,11 @@ function fromExpoConfig(): Settings {
 }
 
 export const settings: Settings = fromExpoConfig();
+
+/** The build's switches for what the site's pages may do. */
+export const siteFeatures = {
+  location: readSiteLocation({
+    [siteLocationVariable]: (Constants.expoConfig?.extra as { vantrelSiteLocation?: string })
+      ?.vantrelSiteLocation,
+  }),
+};

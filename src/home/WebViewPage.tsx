@@ -9,23 +9,28 @@ import {
 } from 'react-native';
 
 import { MenuPanel, MenuToggle, type MenuActions } from './FloatingMenu';
+import { downloadFolder } from '../platform/downloadFolder';
 import { hostBrowserChannel } from '../platform/hostBrowserChannel';
 import { incomingLinks } from '../platform/incomingLinks';
+import { locationPermission } from '../platform/locationPermission';
 import { networkState } from '../platform/networkState';
+import { secureRandomUUID } from '../platform/secureRandom';
 import { urlLauncher } from '../platform/urlLauncher';
 import { AppWebView } from '../platform/webView';
 import type { WebViewController } from '../platform/webView/types';
 import { errorText } from '../lib/errorText';
+import { DownloadNotice } from './DownloadNotice';
 import { LoadFailureScreen } from './LoadFailureScreen';
 import { defaultLinks, loadConfig, type LinkSet } from './linkConfig';
 import { launchTelegramUrl, launchUrl, messageErrorLine, openExternalLink } from './linkLaunch';
 import { useIncomingLinks } from './useIncomingLinks';
 import { useLoadFailure } from './useLoadFailure';
+import { usePageChannel } from './usePageChannel';
 import { useReduceMotion } from './useReduceMotion';
 import { siteLinkTarget } from '../lib/linkRules';
 import { log } from '../lib/log';
 import { themeColors } from '../lib/themeTokens';
-import { settings } from '../config/settings';
+import { settings, siteFeatures } from '../config/settings';
 
 const webViewErrorLine = (description: string) => `WebView Error: ${description}`;
 const reloadErrorLine = (error: unknown) => `Error reloading page: ${errorText(error)}`;
@@ -90,6 +95,15 @@ export function WebViewPage() {
   }, []);
 
   const failure = useLoadFailure(networkState, settings.siteOrigin, loadPage);
+
+  const channel = usePageChannel({
+    siteOrigin: settings.siteOrigin,
+    location: siteFeatures.location,
+    controller,
+    folder: downloadFolder,
+    permission: locationPermission,
+    token: secureRandomUUID,
+  });
 
   const setController = useCallback(
     (view: WebViewController | null) => {
@@ -158,14 +172,17 @@ export function WebViewPage() {
           onPageStarted={(url) => {
             setIsLoading(true);
             failure.report({ type: 'started', url });
+            channel.pageStarted(url);
           }}
-          onPageFinished={() => {
+          onPageFinished={(url) => {
             setIsLoading(false);
             failure.report({ type: 'finished' });
+            channel.pageFinished(url);
           }}
           onResourceError={(description) => log(webViewErrorLine(description), 'error')}
           onPageFailed={(page) => failure.report({ type: 'failed', failure: page })}
           onExternalLink={openSiteLink}
+          {...channel.webViewProps}
         />
       )}
       {failure.shown && (
@@ -184,6 +201,13 @@ export function WebViewPage() {
             accessibilityLabel="Loading"
           />
         </View>
+      )}
+      {channel.downloads.notice && (
+        <DownloadNotice
+          notice={channel.downloads.notice}
+          onOpen={channel.downloads.open}
+          onDismiss={channel.downloads.dismiss}
+        />
       )}
       <MenuToggle open={showMenu} onPress={() => setShowMenu((open) => !open)} />
       {showMenu && <MenuPanel actions={actions} animate={!reduceMotion} />}
