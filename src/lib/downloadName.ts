@@ -66,11 +66,10 @@ function clip(text: string, bytes: number): string {
   return text.slice(0, end);
 }
 
+/** "report" and ".csv"; a leading dot, or anything but 1 to 10 letters and digits, is no extension. */
 function splitExtension(name: string): [string, string] {
-  const dot = name.lastIndexOf('.');
-  // A leading dot is part of the name; an "extension" of 16 or more characters is none.
-  if (dot <= 0 || name.length - dot > 16) return [name, ''];
-  return [name.slice(0, dot), name.slice(dot)];
+  const match = /^(.+?)(\.[A-Za-z0-9]{1,10})$/.exec(name);
+  return match ? [match[1], match[2]] : [name, ''];
 }
 
 const trimEnds = (text: string) => text.replace(/^[\s.]+|[\s.]+$/g, '');
