@@ -91,7 +91,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   });
   base = withAppLinks(base, { origin: vantrel.siteOrigin });
   base = withPermissionPolicy(base, {
-    keep: ['INTERNET', 'POST_NOTIFICATIONS', 'VIBRATE', ...(siteLocation ? locationPermissions : [])],
+    keep: [
+      'INTERNET',
+      'POST_NOTIFICATIONS',
+      'VIBRATE',
+      ...(siteLocation ? locationPermissions : []),
+    ],
     // The web view's download manager writes to shared storage up to Android 9.
     capped: { WRITE_EXTERNAL_STORAGE: 28 },
     // Declared by the template, expo-file-system, expo-network or notifee's core; the app

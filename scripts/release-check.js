@@ -80,7 +80,9 @@ if (builtCode !== undefined && builtName !== undefined && problems.length === 0)
 const manifestFile = `${root}/android/app/src/main/AndroidManifest.xml`;
 if (problems.length === 0 && fs.existsSync(manifestFile)) {
   const manifest = fs.readFileSync(manifestFile, 'utf8');
-  const entry = /<uses-permission\b[^>]*android\.permission\.ACCESS_FINE_LOCATION"[^>]*>/.exec(manifest);
+  const entry = /<uses-permission\b[^>]*android\.permission\.ACCESS_FINE_LOCATION"[^>]*>/.exec(
+    manifest,
+  );
   const declared = entry !== null && !/tools:node="remove"/.test(entry[0]);
   let wanted;
   try {

@@ -72,7 +72,13 @@ const styles = StyleSheet.create({
     backgroundColor: themeColors.inverseSurface,
     zIndex: 2,
   },
-  text: { flexGrow: 1, flexShrink: 1, paddingVertical: 8, color: themeColors.inverseOnSurface, fontSize: 14 },
+  text: {
+    flexGrow: 1,
+    flexShrink: 1,
+    paddingVertical: 8,
+    color: themeColors.inverseOnSurface,
+    fontSize: 14,
+  },
   // 48 dp touch targets, as the menu's.
   action: { minHeight: 48, minWidth: 48, paddingHorizontal: 12, justifyContent: 'center' },
   actionText: { color: themeColors.inversePrimary, fontSize: 14, fontWeight: '600' },

@@ -25,8 +25,14 @@ describe('DownloadAssembly', () => {
     ['a chunk out of order', (a: DownloadAssembly) => a.chunk('d1', 1, b64('abc'))],
     ['more bytes than declared', (a: DownloadAssembly) => a.chunk('d1', 0, b64('abcdefgh'))],
     ['an empty chunk', (a: DownloadAssembly) => a.chunk('d1', 0, '')],
-    ['a chunk over the chunk size', (a: DownloadAssembly) => a.chunk('d1', 0, b64('x'.repeat(chunkBytes + 3)))],
-    ['an end short of the size', (a: DownloadAssembly) => (a.chunk('d1', 0, b64('ab')), a.end('d1'))],
+    [
+      'a chunk over the chunk size',
+      (a: DownloadAssembly) => a.chunk('d1', 0, b64('x'.repeat(chunkBytes + 3))),
+    ],
+    [
+      'an end short of the size',
+      (a: DownloadAssembly) => (a.chunk('d1', 0, b64('ab')), a.end('d1')),
+    ],
     ['a second start of the same id', (a: DownloadAssembly) => a.start('d1', 'a.csv', '', 7)],
   ])('drops the download at %s, naming it', (_, step) => {
     const assembly = new DownloadAssembly(chunkBytes * 2);

@@ -46,10 +46,18 @@ describe('readPageMessage', () => {
     ['a fractional size', ours({ ...start, size: 1.5 })],
     ['a type that is not a MIME type', ours({ ...start, type: 'text/csv\nX: y' })],
     ['a name over 1024 characters', ours({ ...start, name: 'n'.repeat(1025) })],
-    ['a chunk that is not base64', ours({ kind: 'download-chunk', id: 'd1', index: 0, data: 'YW J' })],
+    [
+      'a chunk that is not base64',
+      ours({ kind: 'download-chunk', id: 'd1', index: 0, data: 'YW J' }),
+    ],
     [
       'a chunk over 192 KiB',
-      ours({ kind: 'download-chunk', id: 'd1', index: 0, data: 'A'.repeat((chunkBytes / 3) * 4 + 4) }),
+      ours({
+        kind: 'download-chunk',
+        id: 'd1',
+        index: 0,
+        data: 'A'.repeat((chunkBytes / 3) * 4 + 4),
+      }),
     ],
   ])('drops %s with the reason', (_, data) => {
     const reading = readPageMessage(site.siteOrigin, data, site);

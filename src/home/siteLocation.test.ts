@@ -86,7 +86,10 @@ describe('SiteLocationGate', () => {
   });
 
   it('asks again after a request that failed, which is no answer of the user', async () => {
-    const android = permission(false, new Error('Tried to use permissions API while not attached to an Activity.'));
+    const android = permission(
+      false,
+      new Error('Tried to use permissions API while not attached to an Activity.'),
+    );
     const gate = new SiteLocationGate(android);
     await expect(gate.ask()).rejects.toThrow('not attached');
     expect(gate.refused).toBe(false);

@@ -3,7 +3,11 @@ import { useCallback, useMemo, useState, type RefObject } from 'react';
 import { log } from '../lib/log';
 import type { DownloadFolder } from '../platform/downloadFolder/types';
 import type { LocationPermission } from '../platform/locationPermission/types';
-import type { AppWebViewProps, PageMessageEvent, WebViewController } from '../platform/webView/types';
+import type {
+  AppWebViewProps,
+  PageMessageEvent,
+  WebViewController,
+} from '../platform/webView/types';
 import { readPageMessage } from './pageMessage';
 import { pageScript } from './pageScript';
 import { downloadToasts, foreignMessageLine, malformedMessageLine } from './siteChannelTexts';

@@ -42,7 +42,11 @@ const refusalReasons = {
  */
 export function useSiteLocation(
   permission: LocationPermission,
-  { enabled, siteOrigin, settle = settleMs }: { enabled: boolean; siteOrigin: string; settle?: number },
+  {
+    enabled,
+    siteOrigin,
+    settle = settleMs,
+  }: { enabled: boolean; siteOrigin: string; settle?: number },
 ): SiteLocation {
   const [gate] = useState(() => new SiteLocationGate(permission));
   const [frame, setFrame] = useState<FrameState>(startingOnSite);
@@ -89,7 +93,10 @@ export function useSiteLocation(
 
   return {
     geolocationEnabled: allowed,
-    pageReported: useCallback((url: string) => move(pageReported(url, siteOrigin)), [move, siteOrigin]),
+    pageReported: useCallback(
+      (url: string) => move(pageReported(url, siteOrigin)),
+      [move, siteOrigin],
+    ),
     navigationAsked: useCallback(
       (url: string | null) => {
         const next = navigationAsked(latest.current.frame, url, siteOrigin);

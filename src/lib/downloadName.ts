@@ -103,8 +103,7 @@ export function uniqueName(name: string, taken: Iterable<string>): string {
   const [base, extension] = splitExtension(name);
   for (let n = 1; ; n++) {
     const suffix = ` (${n})`;
-    const candidate =
-      clip(base, maxNameBytes - utf8Bytes(suffix + extension)) + suffix + extension;
+    const candidate = clip(base, maxNameBytes - utf8Bytes(suffix + extension)) + suffix + extension;
     if (!names.has(candidate.toLowerCase())) return candidate;
   }
 }

@@ -147,7 +147,7 @@ class FakeNativeFile extends FakeNativePath {
   async preview(options: { mimeType?: string } = {}): Promise<void> {
     const fileSystem = nativeFakes.fileSystem;
     if (!this.exists) throw new Error(`File '${this.uri}' does not exist`);
-    if (fileSystem.noViewer) throw new Error("No app can preview files of this type.");
+    if (fileSystem.noViewer) throw new Error('No app can preview files of this type.');
     fileSystem.previews.push({ uri: this.uri, mimeType: options.mimeType });
   }
 }

@@ -1,4 +1,12 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -33,8 +41,16 @@ afterEach(() => rmSync(root, { recursive: true, force: true }));
 describe('downloadFolder', () => {
   it('asks for a folder once, in the phone’s Downloads, and saves there under the given name', async () => {
     userPicks(picked);
-    const first = await downloadFolder.save({ name: 'invoice-1043.pdf', type: 'application/pdf', bytes: bytes('%PDF-1.4') });
-    const second = await downloadFolder.save({ name: 'export.csv', type: 'text/csv', bytes: bytes('a,b') });
+    const first = await downloadFolder.save({
+      name: 'invoice-1043.pdf',
+      type: 'application/pdf',
+      bytes: bytes('%PDF-1.4'),
+    });
+    const second = await downloadFolder.save({
+      name: 'export.csv',
+      type: 'text/csv',
+      bytes: bytes('a,b'),
+    });
 
     expect(fileSystem.pickDirectoryAsync).toHaveBeenCalledTimes(1);
     expect(fileSystem.pickDirectoryAsync).toHaveBeenCalledWith(
@@ -58,7 +74,11 @@ describe('downloadFolder', () => {
     writeFileSync(join(picked, 'ticket.pdf'), 'first');
     writeFileSync(join(picked, 'Ticket (1).pdf'), 'second');
 
-    const saved = await downloadFolder.save({ name: 'ticket.pdf', type: 'application/pdf', bytes: bytes('third') });
+    const saved = await downloadFolder.save({
+      name: 'ticket.pdf',
+      type: 'application/pdf',
+      bytes: bytes('third'),
+    });
 
     expect(saved).toMatchObject({ kind: 'saved', file: { name: 'ticket (2).pdf' } });
     expect(readFileSync(join(picked, 'ticket.pdf'), 'utf8')).toBe('first');
@@ -103,7 +123,11 @@ describe('downloadFolder', () => {
 
   it('hands a saved file to a viewer with its type, and fails when no app opens it', async () => {
     userPicks(picked);
-    const saved = await downloadFolder.save({ name: 'a.pdf', type: 'application/pdf', bytes: bytes('%PDF') });
+    const saved = await downloadFolder.save({
+      name: 'a.pdf',
+      type: 'application/pdf',
+      bytes: bytes('%PDF'),
+    });
     if (saved.kind !== 'saved') throw new Error('not saved');
 
     await downloadFolder.open(saved.file);

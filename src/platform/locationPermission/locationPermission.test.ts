@@ -19,7 +19,11 @@ describe('locationPermission', () => {
     ['precise', { [precise]: 'granted', [approximate]: 'granted' }, 'granted'],
     ['approximate only', { [precise]: 'denied', [approximate]: 'granted' }, 'approximate'],
     ['no', { [precise]: 'denied', [approximate]: 'denied' }, 'denied'],
-    ["don't ask again", { [precise]: 'never_ask_again', [approximate]: 'never_ask_again' }, 'denied'],
+    [
+      "don't ask again",
+      { [precise]: 'never_ask_again', [approximate]: 'never_ask_again' },
+      'denied',
+    ],
   ])('asks for both in one dialog and reads %s', async (_, answers, expected) => {
     permissions.requestMultiplePermissions.mockResolvedValueOnce(answers);
     await expect(locationPermission.request()).resolves.toBe(expected);

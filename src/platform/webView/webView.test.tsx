@@ -30,9 +30,11 @@ afterEach(() => jest.restoreAllMocks());
 const sentCommands = () => commandsOf(commands);
 
 type RequiredCallback = keyof {
-  [K in Exclude<keyof AppWebViewProps, 'initialUrl'> as undefined extends AppWebViewProps[K]
-    ? never
-    : K]: true;
+  [
+    K in Exclude<keyof AppWebViewProps, 'initialUrl'> as undefined extends AppWebViewProps[K]
+      ? never
+      : K
+  ]: true;
 };
 
 async function renderWebView(overrides: Partial<AppWebViewProps> = {}) {
@@ -359,7 +361,9 @@ describe('the page channel', () => {
   });
 
   it('gives the download manager’s toasts the app’s texts', async () => {
-    await renderWebView({ downloadToasts: { started: 'Started', noStoragePermission: 'No storage' } });
+    await renderWebView({
+      downloadToasts: { started: 'Started', noStoragePermission: 'No storage' },
+    });
     expect(nativeWebView().props).toMatchObject({
       downloadingMessage: 'Started',
       lackPermissionToDownloadMessage: 'No storage',
