@@ -88,6 +88,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   base = withLinkQueries(base, {
     packages: ['org.telegram.messenger'],
     schemes: ['tel', 'mailto', 'sms', 'geo', 'tg', 'whatsapp', 'market'],
+    fileViewers: true,
   });
   base = withAppLinks(base, { origin: vantrel.siteOrigin });
   base = withPermissionPolicy(base, {
