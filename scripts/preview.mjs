@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { startDemoServer } from '../demo/server.mjs';
 import buildSettings from '../src/config/buildSettings.js';
 
-const { readSettings, readVersion, settingVariables } = buildSettings;
+const { readSettings, readSiteLocation, readVersion, settingVariables } = buildSettings;
 
 export const demoPort = 3388;
 export const demoOrigin = `http://127.0.0.1:${demoPort}`;
@@ -60,8 +60,9 @@ export function overrideLines(env = process.env, origin = demoOrigin) {
 export function settingsProblem(env = process.env, origin = demoOrigin) {
   try {
     readSettings(previewEnv(origin, env));
-    // app.config.ts reads the versions too, and would fail the export with a stack trace.
+    // app.config.ts reads these too, and would fail the export with a stack trace.
     readVersion(env);
+    readSiteLocation(env);
     return null;
   } catch (error) {
     return error instanceof Error ? error.message : String(error);
