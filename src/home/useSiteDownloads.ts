@@ -29,7 +29,7 @@ export type SiteDownloads = {
 };
 
 /** How long a notice stays unless the user closes it. */
-export const noticeMs = 8000;
+export const noticeMs = 10_000;
 
 /**
  * Files the site's pages hand over through the page channel: put together, saved one after
