@@ -78,6 +78,18 @@ describe('files the site’s page makes, in the preview', () => {
     await expect(siteFrame(page).locator('#page-title').textContent()).resolves.toBe('Exports');
     await page.context().close();
   });
+  it('saves a PDF that the page opens in a new window, named after its type', async () => {
+    const { page } = await openExports();
+    const opened: string[] = [];
+    page.context().on('page', (tab) => opened.push(tab.url()));
+    const download = await downloadOf(page, () =>
+      siteFrame(page).getByRole('link', { name: 'Receipt in a new window' }).click(),
+    );
+    expect(download.suggestedFilename()).toBe('download.pdf');
+    expect(await text(download)).toContain('(Receipt 1043)');
+    expect(opened).toEqual([]);
+    await page.context().close();
+  });
 });
 
 describe('the store finder, in the preview', () => {
