@@ -12,6 +12,7 @@ import { notificationChannelId, seedColour } from './src/config/appConstants';
 import {
   readSettings,
   readSignInHosts,
+  readSiteLocation,
   readVersion,
   signingVariables,
 } from './src/config/buildSettings';
@@ -36,6 +37,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const vantrel = readSettings(process.env);
   const signInHosts = readSignInHosts(process.env, vantrel.siteOrigin);
   const version = readVersion(process.env);
+  const siteLocation = readSiteLocation(process.env);
+  // Asked together: Android 12 and later let the user choose approximate instead.
+  const locationPermissions = ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'];
   const googleServicesFile = process.env.GOOGLE_SERVICES_JSON || undefined;
   const webBase = process.env.VANTREL_WEB_BASE_URL;
 
@@ -75,7 +79,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Last, so that its check runs before the Firebase plugin copies the file.
       [requireGoogleServices, googleServicesFile] as unknown as [string, unknown],
     ],
-    extra: { vantrel: { ...vantrel, signInHosts } },
+    extra: {
+      vantrel: { ...vantrel, signInHosts },
+      vantrelSiteLocation: siteLocation ? 'on' : 'off',
+    },
   };
   base = withNotificationIcon(base, {
     source: 'assets/images/notification-icon',
@@ -86,10 +93,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   base = withLinkQueries(base, {
     packages: ['org.telegram.messenger'],
     schemes: ['tel', 'mailto', 'sms', 'geo', 'tg', 'whatsapp', 'market'],
+    fileViewers: true,
   });
   base = withAppLinks(base, { origin: vantrel.siteOrigin });
   base = withPermissionPolicy(base, {
-    keep: ['INTERNET', 'POST_NOTIFICATIONS', 'VIBRATE'],
+    keep: [
+      'INTERNET',
+      'POST_NOTIFICATIONS',
+      'VIBRATE',
+      ...(siteLocation ? locationPermissions : []),
+    ],
     // The web view's download manager writes to shared storage up to Android 9.
     capped: { WRITE_EXTERNAL_STORAGE: 28 },
     // Declared by the template, expo-file-system, expo-network or notifee's core; the app
@@ -102,6 +115,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'RECEIVE_BOOT_COMPLETED',
       'FOREGROUND_SERVICE',
       'ACCESS_NOTIFICATION_POLICY',
+      // Only the site's pages ask for the position, and only when the build says so.
+      ...(siteLocation ? [] : locationPermissions),
     ],
   });
   base = withComponentPolicy(base, {

@@ -33,6 +33,8 @@ export default async function globalSetup(globalConfig: { maxWorkers: number }) 
   }
   const outDir = resolve('tmp/e2e-web');
   const builtFor = originOf(workerPort(0));
+  // The demo's store finder needs the site's location on.
+  process.env.VANTREL_SITE_LOCATION = 'on';
   if (!process.env.E2E_SKIP_BUILD) buildPreview(outDir, builtFor, { quiet: true });
   const servers: Server[] = [];
   for (let index = 0; index < globalConfig.maxWorkers; index++) {

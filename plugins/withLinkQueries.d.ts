@@ -5,6 +5,8 @@ export type LinkQueriesProps = {
   packages: string[];
   /** Schemes handed to other apps through an ACTION_VIEW intent. */
   schemes: string[];
+  /** The apps that view a file of any type from a content: URI (opening a saved download). */
+  fileViewers?: boolean;
 };
 
 /** <queries> for https browsers, the named packages and the schemes. */

@@ -41,6 +41,14 @@ const withLinkQueries = (config, props) =>
       }
       if (!hasViewIntent(known(), scheme)) intents.push(viewIntent(scheme));
     }
+    // expo-file-system's preview asks queryIntentActivities before it starts ACTION_VIEW on a
+    // saved file; a query of type */* matches every app that views a typed content: URI.
+    if (props.fileViewers && !hasViewIntent(known(), 'content')) {
+      intents.push({
+        action: named(view),
+        data: [{ $: { 'android:scheme': 'content', 'android:mimeType': '*/*' } }],
+      });
+    }
     const packages = (query.package ??= []);
     for (const name of props.packages) {
       if (!/^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/.test(name)) {

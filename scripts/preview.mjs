@@ -12,6 +12,7 @@ const {
   defaultSignInHosts,
   readSettings,
   readSignInHosts,
+  readSiteLocation,
   readVersion,
   settingVariables,
   signInHostsVariable,
@@ -80,6 +81,7 @@ export function settingsProblem(env = process.env, origin = demoOrigin) {
     readSignInHosts(built, readSettings(built).siteOrigin);
     // app.config.ts reads the versions too, and would fail the export with a stack trace.
     readVersion(env);
+    readSiteLocation(env);
     return null;
   } catch (error) {
     return error instanceof Error ? error.message : String(error);

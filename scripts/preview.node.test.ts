@@ -89,6 +89,7 @@ describe('npm start', () => {
       { VANTREL_VERSION_NAME: 'v 2' },
       'VANTREL_VERSION_NAME must be letters, digits and . _ + - only, got "v 2"',
     ],
+    [{ VANTREL_SITE_LOCATION: 'yes' }, 'VANTREL_SITE_LOCATION must be "on" or "off", got "yes"'],
   ])('refuses %j with the settings message alone, before building', async (env, line) => {
     const result = await start(await freePort(), env);
     expect(result).toEqual({ code: 1, stdout: '', stderr: `${line}\n` });

@@ -34,6 +34,23 @@ function generatedVersions() {
   return code !== undefined && name !== undefined ? { code, name } : undefined;
 }
 
+/**
+ * Whether the manifest android/ was generated with asks for location, or undefined before the
+ * first prebuild.
+ */
+function generatedSiteLocation() {
+  let manifest;
+  try {
+    manifest = fs.readFileSync(path.join(root, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+  } catch {
+    return undefined;
+  }
+  const entry = /<uses-permission\b[^>]*android\.permission\.ACCESS_FINE_LOCATION"[^>]*>/.exec(
+    manifest,
+  );
+  return entry !== null && !/tools:node="remove"/.test(entry[0]);
+}
+
 function stop(problems) {
   console.error('Release build stopped:');
   for (const problem of problems) console.error(`  - ${problem}`);
@@ -47,10 +64,11 @@ try {
   stop([unreadableText(error)]);
 }
 const { env, onlyInFiles } = read;
-const built =
+const versions =
   builtCode !== undefined && builtName !== undefined
     ? { code: builtCode, name: builtName }
     : generatedVersions();
+const built = versions && { ...versions, siteLocation: generatedSiteLocation() };
 
 const problems = releaseProblems(env, readable, built).map((problem) => {
   const variable = onlyInFiles.find((name) => problem === `${name} is not set`);

@@ -13,6 +13,7 @@ import { notificationSmallIcon } from '../src/notifications/notificationPresenta
 import {
   settingVariables,
   signInHostsVariable,
+  siteLocationVariable,
   versionVariables,
 } from '../src/config/buildSettings';
 import { decodePng } from './support/png';
@@ -212,6 +213,13 @@ describe('package visibility', () => {
     },
   );
 
+  it('sees the apps that open a saved download, whatever its type', () => {
+    expect(intents()).toContainEqual({
+      action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+      data: [{ $: { 'android:scheme': 'content', 'android:mimeType': '*/*' } }],
+    });
+  });
+
   it('sees the Telegram app by its package', () => {
     const packages = (manifest.manifest.queries ?? []).flatMap((query) => query.package ?? []);
     expect(packages).toContainEqual({ $: { 'android:name': 'org.telegram.messenger' } });
@@ -366,6 +374,42 @@ describe('permissions', () => {
     });
     const readme = readFileSync(join(projectRoot, 'README.md'), 'utf8');
     for (const name of merged.keys()) expect(readme).toContain(name.replace(/^.*\./, '`') + '`');
+  });
+});
+
+describe('location for the site', () => {
+  const location = [permission('ACCESS_COARSE_LOCATION'), permission('ACCESS_FINE_LOCATION')];
+  let located: Prebuilt;
+  let locatedManifest: Manifest;
+
+  beforeAll(async () => {
+    located = await prebuildAndroid({ ...version, VANTREL_SITE_LOCATION: 'on' });
+    locatedManifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      join(located.android, 'app/src/main/AndroidManifest.xml'),
+    );
+  });
+  afterAll(() => located?.remove());
+
+  const entries = (tree: Manifest) =>
+    (tree.manifest['uses-permission'] ?? []).map((entry) => entry.$ as Attributes);
+  const locationEntries = (tree: Manifest) =>
+    entries(tree)
+      .filter((entry) => location.includes(entry['android:name'] ?? ''))
+      .sort((a, b) => String(a['android:name']).localeCompare(String(b['android:name'])));
+
+  it('asks for no location without the setting, and removes any a library would bring', () => {
+    expect(locationEntries(manifest)).toEqual(
+      location.map((name) => ({ 'android:name': name, 'tools:node': 'remove' })),
+    );
+  });
+
+  it('asks for precise and approximate location with it on, and changes nothing else', () => {
+    expect(locationEntries(locatedManifest)).toEqual(
+      location.map((name) => ({ 'android:name': name })),
+    );
+    const others = (tree: Manifest) =>
+      entries(tree).filter((entry) => !location.includes(entry['android:name'] ?? ''));
+    expect(others(locatedManifest)).toEqual(others(manifest));
   });
 });
 
@@ -662,6 +706,16 @@ describe('release build', () => {
         { VANTREL_VERSION_CODE: '8' },
         'VANTREL_VERSION_CODE gives 8 here but android/ was generated with 7',
       ],
+      [
+        'location on where android/ was generated without it',
+        { VANTREL_SITE_LOCATION: 'on' },
+        'VANTREL_SITE_LOCATION is on here but android/ was generated with it off',
+      ],
+      [
+        'a location setting that is neither on nor off',
+        { VANTREL_SITE_LOCATION: 'yes' },
+        'VANTREL_SITE_LOCATION must be "on" or "off", got "yes"',
+      ],
     ])('stops a release with %s', async (_case, change, line) => {
       const result = await check({ ...hosts, ...signing(), ...version, ...change });
       expect(result.status).toBe(1);
@@ -729,6 +783,7 @@ describe('release build', () => {
           ...Object.values(settingVariables),
           ...Object.values(versionVariables),
           signInHostsVariable,
+          siteLocationVariable,
           'GOOGLE_SERVICES_JSON',
         ].sort(),
       );

@@ -6,6 +6,12 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { loadConfig } from '../src/home/linkConfig';
 import {
+  downloadErrorLine,
+  downloadSavedLine,
+  downloadTooLargeLine,
+  locationRefusedLine,
+} from '../src/home/siteChannelTexts';
+import {
   launchTelegramUrl,
   launchUrl,
   menuLinkRefusals,
@@ -161,6 +167,15 @@ const paths: [name: string, run: (text: string) => Promise<void> | void][] = [
     (text) => log(imageAssetErrorLine(`assets/${text}.png`, `decode failed${text}`)),
   ],
   ['an error text', (text) => log(`Error loading config: ${errorText(new Error(text))}`)],
+  [
+    "the names and reasons a page's download hands in",
+    (text) => {
+      log(downloadTooLargeLine(`${text}.pdf`, 1, 1));
+      log(downloadSavedLine(`${text}.pdf`));
+      log(downloadErrorLine(`the blob was revoked${text}`));
+      log(locationRefusedLine(`denied${text}`));
+    },
+  ],
   [
     'a web view error text',
     async (text) => {

@@ -36,10 +36,15 @@ export declare function readSignInHosts(env: Env, siteOrigin: string): string[];
 export declare function readVersion(env: Env): Version;
 /**
  * One line per problem that stops a release build, all of them; empty when there is none.
- * `built` holds the versions android/ was generated with, as build.gradle writes them.
+ * `built` holds what android/ was generated with: the versions, as build.gradle writes them,
+ * and whether its manifest asks for location.
  */
 export declare function releaseProblems(
   env: Env,
   fileExists: (path: string) => boolean,
-  built?: { code: string; name: string },
+  built?: { code: string; name: string; siteLocation?: boolean },
 ): string[];
+
+export declare const siteLocationVariable: string;
+/** Throws with the variable's name for anything but "on", "off" or unset. */
+export declare function readSiteLocation(env: Env): boolean;

@@ -256,6 +256,20 @@ function releaseProblems(env, fileExists, built) {
       `${versionVariables.name} gives "${name.value}" here but android/ was generated with "${built.name}": ${regenerate}`,
     );
   }
+  // The location permission is written into the manifest at prebuild, while the app reads the
+  // switch from this evaluation: a release whose two disagree would ask for a permission the
+  // manifest lacks, or declare one the app never asks for.
+  const siteLocation = attempt(() => readSiteLocation(env));
+  if (
+    built?.siteLocation !== undefined &&
+    siteLocation &&
+    siteLocation.value !== built.siteLocation
+  ) {
+    const state = (on) => (on ? 'on' : 'off');
+    problems.push(
+      `${siteLocationVariable} is ${state(siteLocation.value)} here but android/ was generated with it ${state(built.siteLocation)}: ${regenerate}`,
+    );
+  }
   for (const host of signInHosts?.value ?? []) {
     const why = unreachableHost(host);
     if (why) problems.push(`${signInHostsVariable} names ${host}, ${why}: no phone signs in there`);
@@ -274,7 +288,21 @@ function releaseProblems(env, fileExists, built) {
   return problems;
 }
 
+// Location for the site's pages: a switch, off unless the operator turns it on, since it puts
+// a location permission in the manifest (and so on Play's data-safety form).
+const siteLocationVariable = 'VANTREL_SITE_LOCATION';
+
+/** Whether the site's pages may ask for the phone's position: "on" or "off" (the default). */
+function readSiteLocation(env) {
+  const value = rawValue(env, siteLocationVariable);
+  if (value === undefined || value === 'off') return false;
+  if (value === 'on') return true;
+  throw new Error(`${siteLocationVariable} must be "on" or "off", got "${value}"`);
+}
+
 module.exports = {
+  siteLocationVariable,
+  readSiteLocation,
   settingVariables,
   defaultSettings,
   versionVariables,

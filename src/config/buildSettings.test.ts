@@ -4,6 +4,7 @@ import {
   defaultVersion,
   readSettings,
   readSignInHosts,
+  readSiteLocation,
   readVersion,
   releaseProblems,
   settingVariables,
@@ -128,6 +129,23 @@ describe('readVersion', () => {
     ['VANTREL_VERSION_NAME', ' 1.0'],
   ])('fails on %s = %j, naming the variable', (variable, value) => {
     expect(() => readVersion({ [variable]: value })).toThrow(variable);
+  });
+});
+
+describe('readSiteLocation', () => {
+  it.each([
+    ['unset', undefined, false],
+    ['empty', '', false],
+    ['off', 'off', false],
+    ['on', 'on', true],
+  ])('reads %s as %s', (_, value, on) => {
+    expect(readSiteLocation({ VANTREL_SITE_LOCATION: value })).toBe(on);
+  });
+
+  it.each(['yes', 'ON', 'true', '1', ' on'])('refuses %j, naming the variable', (value) => {
+    expect(() => readSiteLocation({ VANTREL_SITE_LOCATION: value })).toThrow(
+      /^VANTREL_SITE_LOCATION (must be "on" or "off"|has leading or trailing whitespace)/,
+    );
   });
 });
 

@@ -3,8 +3,10 @@ import Constants from 'expo-constants';
 import {
   readSettings,
   readSignInHosts,
+  readSiteLocation,
   settingVariables,
   signInHostsVariable,
+  siteLocationVariable,
   type Settings,
 } from './buildSettings';
 
@@ -32,3 +34,10 @@ export const signInHosts: readonly string[] = readSignInHosts(
   { [signInHostsVariable]: builtSettings().signInHosts?.join(',') },
   settings.siteOrigin,
 );
+/** The build's switches for what the site's pages may do. */
+export const siteFeatures = {
+  location: readSiteLocation({
+    [siteLocationVariable]: (Constants.expoConfig?.extra as { vantrelSiteLocation?: string })
+      ?.vantrelSiteLocation,
+  }),
+};

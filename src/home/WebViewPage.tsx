@@ -10,14 +10,18 @@ import {
 
 import { MenuPanel, MenuToggle, type MenuActions } from './FloatingMenu';
 import { cookieStore } from '../platform/cookieStore';
+import { downloadFolder } from '../platform/downloadFolder';
 import { hostBrowserChannel } from '../platform/hostBrowserChannel';
 import { incomingLinks } from '../platform/incomingLinks';
+import { locationPermission } from '../platform/locationPermission';
 import { networkState } from '../platform/networkState';
+import { secureRandomUUID } from '../platform/secureRandom';
 import { urlLauncher } from '../platform/urlLauncher';
 import { AppWebView } from '../platform/webView';
 import type { WebViewController } from '../platform/webView/types';
 import { errorText } from '../lib/errorText';
 import { escapeForLog } from '../lib/escapeForLog';
+import { DownloadNotice } from './DownloadNotice';
 import { LoadFailureScreen } from './LoadFailureScreen';
 import { defaultLinks, loadConfig, type LinkSet } from './linkConfig';
 import { launchTelegramUrl, launchUrl, messageErrorLine, openExternalLink } from './linkLaunch';
@@ -25,13 +29,14 @@ import { openSignInPage } from './signIn';
 import { useCookieFlush } from './useCookieFlush';
 import { useIncomingLinks } from './useIncomingLinks';
 import { useLoadFailure } from './useLoadFailure';
+import { usePageChannel } from './usePageChannel';
 import { useReduceMotion } from './useReduceMotion';
 import { useRendererRecovery } from './useRendererRecovery';
 import { listenForSitePages } from '../navigation/sitePage';
 import { siteLinkTarget } from '../lib/linkRules';
 import { log } from '../lib/log';
 import { themeColors } from '../lib/themeTokens';
-import { settings, signInHosts } from '../config/settings';
+import { settings, signInHosts, siteFeatures } from '../config/settings';
 
 const webViewErrorLine = (description: string) => `WebView Error: ${escapeForLog(description)}`;
 const reloadErrorLine = (error: unknown) => `Error reloading page: ${errorText(error)}`;
@@ -103,6 +108,15 @@ export function WebViewPage() {
   useLayoutEffect(() => {
     if (recovery.dead) controller.current = recovery.standIn;
   }, [recovery.dead, recovery.standIn]);
+
+  const channel = usePageChannel({
+    siteOrigin: settings.siteOrigin,
+    location: siteFeatures.location,
+    controller,
+    folder: downloadFolder,
+    permission: locationPermission,
+    token: secureRandomUUID,
+  });
 
   const setController = useCallback(
     (view: WebViewController | null) => {
@@ -197,11 +211,13 @@ export function WebViewPage() {
           onPageStarted={(url) => {
             setIsLoading(true);
             failure.report({ type: 'started', url });
+            channel.pageStarted(url);
           }}
-          onPageFinished={() => {
+          onPageFinished={(url) => {
             setIsLoading(false);
             failure.report({ type: 'finished' });
             flushCookies();
+            channel.pageFinished(url);
           }}
           onResourceError={(description) => log(webViewErrorLine(description), 'error')}
           onPageFailed={(page) => failure.report({ type: 'failed', failure: page })}
@@ -214,6 +230,7 @@ export function WebViewPage() {
             setIsLoading(true);
             recovery.onRendererGone(gone);
           }}
+          {...channel.webViewProps}
         />
       )}
       {recovery.dead && (
@@ -239,6 +256,13 @@ export function WebViewPage() {
             accessibilityLabel="Loading"
           />
         </View>
+      )}
+      {channel.downloads.notice && (
+        <DownloadNotice
+          notice={channel.downloads.notice}
+          onOpen={channel.downloads.open}
+          onDismiss={channel.downloads.dismiss}
+        />
       )}
       <MenuToggle open={showMenu} onPress={() => setShowMenu((open) => !open)} />
       {showMenu && <MenuPanel actions={actions} animate={!reduceMotion} />}

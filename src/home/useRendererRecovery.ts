@@ -62,6 +62,8 @@ export function useRendererRecovery(
       reload: () => remount(),
       canGoBack: async () => false,
       goBack: async () => undefined,
+      // No page to answer: the new view's page asks again.
+      runInPage: () => undefined,
     }),
     [remount],
   );

@@ -12,6 +12,8 @@ type FakeWebView = {
   loads: string[];
   reloads: number;
   goBacks: number;
+  /** What the app ran in the page (runInPage), in order. */
+  scripts: string[];
 };
 
 export const fakeWebViews: FakeWebView[] = [];
@@ -42,6 +44,9 @@ export function AppWebView({ ref, ...props }: AppWebViewProps) {
         record.goBacks += 1;
         record.history.pop();
       },
+      runInPage(script) {
+        record.scripts.push(script);
+      },
     }),
     [record],
   );
@@ -57,6 +62,7 @@ function useRecord(props: AppWebViewProps): FakeWebView {
       loads: [],
       reloads: 0,
       goBacks: 0,
+      scripts: [],
     };
     fakeWebViews.push(created);
     return created;

@@ -1,11 +1,19 @@
 // Fakes of the native modules under react-native-webview, React Native Firebase, notifee,
 // the cookie manager, expo-crypto, expo-file-system, expo-network, expo-web-browser and the
 // parts of React Native (Linking, the status bar, AccessibilityInfo, AppState, back handling,
-// headless tasks) that tests run for real. Every method is a jest.fn whose calls are what
-// reached the native side; the file system fake works on the real disk, under the cache and
-// document folders a test sets.
+// headless tasks, permissions) that tests run for real. Every method is a jest.fn whose calls
+// are what reached the native side; the file system fake works on the real disk, under the
+// cache and document folders a test sets, and the folder its picker hands back.
 import { getRandomValues, randomUUID } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -154,6 +162,20 @@ class FakeNativeFile extends FakeNativePath {
   writeSync(content: string | Uint8Array): void {
     writeFileSync(this.path, content);
   }
+  textSync(): string {
+    return readFileSync(this.path, 'utf8');
+  }
+  async text(): Promise<string> {
+    return this.textSync();
+  }
+  // Android starts ACTION_VIEW on the file and answers once another app took it; it refuses
+  // a file that is not there and a type no app on the phone opens.
+  async preview(options: { mimeType?: string } = {}): Promise<void> {
+    const fileSystem = nativeFakes.fileSystem;
+    if (!this.exists) throw new Error(`File '${this.uri}' does not exist`);
+    if (fileSystem.noViewer) throw new Error('No app can preview files of this type.');
+    fileSystem.previews.push({ uri: this.uri, mimeType: options.mimeType });
+  }
 }
 
 class FakeNativeDirectory extends FakeNativePath {
@@ -166,6 +188,21 @@ class FakeNativeDirectory extends FakeNativePath {
       throw new Error(`Unable to create directory '${this.uri}': it already exists`);
     }
     mkdirSync(this.path, { recursive: options.intermediates ?? false });
+  }
+  // FileSystemDirectory.info: the names of the entries, as the folder's provider gives them.
+  info(): { exists: boolean; uri: string; files?: string[] } {
+    if (!this.exists) return { exists: false, uri: this.uri };
+    return { exists: true, uri: this.uri, files: readdirSync(this.path) };
+  }
+  // As Android's createFile on a folder of files (JavaFile.createFile): a name of one path
+  // segment, an existing file of that name taken as it is, never a number added.
+  createFile(name: string, _mimeType: string | null): FakeNativeFile {
+    if (!name || name === '.' || name === '..' || /[/\\]/.test(name)) {
+      throw new Error('child name must be a single path segment');
+    }
+    const path = join(this.path, name);
+    if (!existsSync(path)) writeFileSync(path, '');
+    return new FakeNativeFile(pathToFileURL(path).href);
   }
   listAsRecords(): { isDirectory: boolean; uri: string }[] {
     return readdirSync(this.path, { withFileTypes: true }).map((entry) => {
@@ -185,6 +222,16 @@ function fileSystemModule() {
     cacheDirectory: 'file:///nonexistent-cache/',
     /** Where Paths.document points (the app's private files folder); a test sets a real folder. */
     documentDirectory: 'file:///nonexistent-documents/',
+    /** The system's folder picker: the user closes it unless a test picks a folder. */
+    pickDirectoryAsync: jest.fn(async (): Promise<FakeNativeDirectory> => {
+      throw Object.assign(new Error('The file picker was cancelled by the user'), {
+        code: 'ERR_PICKER_CANCELLED',
+      });
+    }),
+    /** Files handed to a viewer app, in order. */
+    previews: [] as { uri: string; mimeType?: string }[],
+    /** No app on the phone opens any type. */
+    noViewer: false,
   };
 }
 
@@ -283,6 +330,18 @@ function appStateModule(): NativeModule {
   } as NativeModule;
 }
 
+// Android's permissions: none held; the dialog answers "denied" until a test says otherwise.
+function permissionsModule(): NativeModule {
+  return {
+    checkPermission: jest.fn(async () => false),
+    requestPermission: jest.fn(async () => 'denied'),
+    shouldShowRequestPermissionRationale: jest.fn(async () => false),
+    requestMultiplePermissions: jest.fn(async (permissions: string[]) =>
+      Object.fromEntries(permissions.map((name) => [name, 'denied'])),
+    ),
+  } as NativeModule;
+}
+
 function deviceEventManagerModule(): NativeModule {
   return { invokeDefaultBackPressHandler: jest.fn() } as NativeModule;
 }
@@ -301,6 +360,7 @@ function fresh() {
       DeviceEventManager: deviceEventManagerModule(),
       AppState: appStateModule(),
       CookieManager: cookieManagerModule(),
+      PermissionsAndroid: permissionsModule(),
     } as Record<string, NativeModule>,
     nativeModules: { NotifeeApiModule: notifeeModule() } as Record<string, NativeModule>,
     expoModules: {
@@ -332,6 +392,7 @@ export const nativeFakes = {
   deviceEvents: state.turboModules.DeviceEventManager,
   appState: state.turboModules.AppState,
   cookieManager: state.turboModules.CookieManager,
+  permissions: state.turboModules.PermissionsAndroid,
   navigationBar: state.expoModules.ExpoNavigationBar as NativeModule,
   webBrowser: state.expoModules.ExpoWebBrowser as NativeModule,
   network: state.expoModules.ExpoNetwork as ExpoNativeModule & { getNetworkStateAsync: jest.Mock },

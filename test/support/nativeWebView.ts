@@ -67,7 +67,26 @@ export async function requestNavigation(url: string, lockIdentifier: number) {
   );
 }
 
-export type CommandSpies = Record<'loadUrl' | 'reload' | 'goBack', jest.SpyInstance>;
+/**
+ * A message a page posted, as Android sends it: through the library's messaging module, with
+ * the posting frame's origin as the event's url.
+ */
+export async function postFromPage(url: string, data: string) {
+  const messaging = BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as {
+    onMessage(event: unknown): void;
+  };
+  await act(async () =>
+    messaging.onMessage({
+      messagingModuleName: nativeWebView().props.messagingModuleName,
+      nativeEvent: { url, data, loading: false, canGoBack: true, title: '' },
+    }),
+  );
+}
+
+export type CommandSpies = Record<
+  'loadUrl' | 'reload' | 'goBack' | 'injectJavaScript',
+  jest.SpyInstance
+>;
 
 /** Records the native commands instead of dispatching them. */
 export function spyOnCommands(): CommandSpies {
@@ -75,6 +94,7 @@ export function spyOnCommands(): CommandSpies {
     loadUrl: jest.spyOn(Commands, 'loadUrl').mockImplementation(() => undefined),
     reload: jest.spyOn(Commands, 'reload').mockImplementation(() => undefined),
     goBack: jest.spyOn(Commands, 'goBack').mockImplementation(() => undefined),
+    injectJavaScript: jest.spyOn(Commands, 'injectJavaScript').mockImplementation(() => undefined),
   };
 }
 

@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useImperativeHandle,
+  useLayoutEffect,
   useRef,
   useState,
   type ComponentProps,
@@ -10,7 +11,7 @@ import {
   type Ref,
 } from 'react';
 import { StyleSheet } from 'react-native';
-import { WebView, type WebViewNavigation } from 'react-native-webview';
+import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 // The module the library itself renders (Metro resolves the package to its sources): a
 // second copy would register the native view twice.
 import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
@@ -52,6 +53,11 @@ export function AppWebView({
   signInPages,
   onNewWindow,
   onRendererGone,
+  pageScript,
+  onPageMessage,
+  geolocationEnabled = false,
+  onNavigationRequest,
+  downloadToasts,
   ref,
 }: AppWebViewProps) {
   const native = useRef<NativeView>(null);
@@ -64,6 +70,17 @@ export function AppWebView({
   // react-native-webview has no "can go back" query: it reports the flag with each navigation.
   const canGoBack = useRef(false);
   const currentUrl = useRef(initialUrl);
+  const reportNavigation = useRef(onNavigationRequest);
+  useLayoutEffect(() => {
+    reportNavigation.current = onNavigationRequest;
+  });
+  const navigationAsked = (url: string | null) => {
+    try {
+      reportNavigation.current?.(url);
+    } catch {
+      // Only a report: the navigation and its answer go on.
+    }
+  };
 
   useImperativeHandle(
     ref,
@@ -72,6 +89,7 @@ export function AppWebView({
         const target = checkLoadableUrl(url);
         const view = native.current;
         if (!view) return;
+        navigationAsked(target);
         // A new source equal to the last one would never reach the native view, and the
         // native view skips a source equal to its page: a command reaches it every time.
         if (samePage(target, currentUrl.current)) Commands.reload(view);
@@ -85,7 +103,12 @@ export function AppWebView({
         return canGoBack.current;
       },
       async goBack() {
-        if (native.current) Commands.goBack(native.current);
+        if (!native.current) return;
+        navigationAsked(null);
+        Commands.goBack(native.current);
+      },
+      runInPage(script) {
+        if (native.current) Commands.injectJavaScript(native.current, script);
       },
     }),
     [],
@@ -99,6 +122,13 @@ export function AppWebView({
     }
   };
   const signInPage = (url: string) => !!signInPages && isSignInPage(url, signInPages.hosts);
+
+  const onMessage = onPageMessage
+    ? (event: WebViewMessageEvent): void => {
+        const { url, data } = event.nativeEvent;
+        onPageMessage({ frameUrl: url, data });
+      }
+    : undefined;
 
   const onNavigationStateChange = (state: WebViewNavigation) => {
     canGoBack.current = state.canGoBack;
@@ -117,6 +147,7 @@ export function AppWebView({
         // the manifest's queries only, and fail in silence.
         originWhitelist={['*']}
         onShouldStartLoadWithRequest={(request) => {
+          navigationAsked(request.url);
           if (signInPage(request.url)) {
             handOff(request.url, signInPages?.open);
             return false;
@@ -153,6 +184,22 @@ export function AppWebView({
           onPageFailed({ url, code, description });
         }}
         onLoadSubResourceError={(e) => onResourceError(e.nativeEvent.description)}
+        // Android runs injected scripts in the main frame only, whatever these two say
+        // (RNCWebView.java: WebChromeClient cannot reach other frames); said here for clarity.
+        injectedJavaScriptBeforeContentLoaded={pageScript}
+        injectedJavaScript={pageScript}
+        injectedJavaScriptForMainFrameOnly
+        injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+        // With a handler, the library puts window.ReactNativeWebView into every frame of
+        // every page (a WebMessageListener for all origins) and reports the posting frame's
+        // origin as the event's url; older web views report the main frame's URL instead
+        // (RNCWebView.createRNCWebViewBridge, onMessage).
+        onMessage={onMessage}
+        geolocationEnabled={geolocationEnabled}
+        // Shown by the library's DownloadManager hand-off (RNCWebViewModuleImpl.downloadFile,
+        // and its storage permission request up to Android 9), which tells JavaScript nothing.
+        downloadingMessage={downloadToasts?.started}
+        lackPermissionToDownloadMessage={downloadToasts?.noStoragePermission}
       />
     </HoldNativeView.Provider>
   );

@@ -16,6 +16,8 @@ export function AppWebView({
   onResourceError,
   onPageFailed,
   signInPages,
+  pageScript,
+  onPageMessage,
   ref,
 }: AppWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
@@ -29,6 +31,7 @@ export function AppWebView({
     onPageFailed,
     signInPages,
   });
+  const channel = useRef({ pageScript, onPageMessage });
   useLayoutEffect(() => {
     callbacks.current = {
       onPageStarted,
@@ -37,6 +40,7 @@ export function AppWebView({
       onPageFailed,
       signInPages,
     };
+    channel.current = { pageScript, onPageMessage };
   });
 
   useImperativeHandle(
@@ -63,6 +67,10 @@ export function AppWebView({
         depth.current -= 2; // the load that follows counts the page again
         frame.current?.contentWindow?.history.back();
       },
+      runInPage(script) {
+        const win = sameOriginWindow(frame.current);
+        if (win) runIn(win, script);
+      },
     }),
     [],
   );
@@ -83,6 +91,7 @@ export function AppWebView({
       const url = win?.location.href ?? attempted.current;
       attempted.current = url;
       if (win) {
+        openChannel(win, channel);
         // Where a link, a form or a script takes the frame (Chromium's Navigation API).
         (win as NavigationWindow).navigation?.addEventListener('navigate', (event) => {
           const { url: target } = event.destination;
@@ -139,6 +148,36 @@ type NavigationWindow = Window & {
     ): void;
   };
 };
+
+type ChannelWindow = Window & {
+  eval(script: string): unknown;
+  ReactNativeWebView?: { postMessage(data: string): void };
+};
+
+function runIn(win: Window, script: string) {
+  try {
+    (win as ChannelWindow).eval(script);
+  } catch {
+    // The page's own failure, as the device's web view keeps it to the page.
+  }
+}
+
+// The device's web view gives every frame a ReactNativeWebView to post with and runs the
+// page script in the main frame; a same-origin frame can have both once it has loaded
+// (later than the device runs the script before the content, which only matters to a
+// page that makes object URLs while it loads).
+function openChannel(
+  win: Window,
+  channel: { current: Pick<AppWebViewProps, 'pageScript' | 'onPageMessage'> },
+) {
+  const { pageScript, onPageMessage } = channel.current;
+  if (!pageScript || !onPageMessage) return;
+  (win as ChannelWindow).ReactNativeWebView = {
+    postMessage: (data: string) =>
+      channel.current.onPageMessage?.({ frameUrl: win.location.origin, data: String(data) }),
+  };
+  runIn(win, pageScript);
+}
 
 function sameOriginWindow(element: HTMLIFrameElement | null): Window | null {
   try {

@@ -10,7 +10,23 @@ export type WebViewController = {
   reload(): void;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
+  /** Runs the script in the main frame, whatever page it shows by then. */
+  runInPage(script: string): void;
 };
+
+/** A message a page posted to the app (window.ReactNativeWebView.postMessage). */
+export type PageMessageEvent = {
+  /**
+   * The posting frame's origin, as Android's web view gives it to the message listener
+   * (any frame of any page can post once messages are on), or the main frame's URL on
+   * web views too old for that listener.
+   */
+  frameUrl: string;
+  data: string;
+};
+
+/** Texts of the toasts Android's download manager path shows for an http(s) download. */
+export type DownloadToasts = { started: string; noStoragePermission: string };
 
 /** A main-frame load that failed: no answer, no network, a refused certificate. */
 export type PageFailure = {
@@ -60,5 +76,20 @@ export type AppWebViewProps = {
    * never used again.
    */
   onRendererGone?: (gone: RendererGone) => void;
+  /**
+   * Run in the main frame before its content loads and again once it has loaded, in every
+   * page it shows, the site's or not: the script checks where it runs.
+   */
+  pageScript?: string;
+  /** With this set, pages can post messages to the app. */
+  onPageMessage?: (message: PageMessageEvent) => void;
+  /** Whether pages may ask for the phone's position (off unless set). */
+  geolocationEnabled?: boolean;
+  /**
+   * A navigation is about to start: one a page asked for (its main frame's or a frame's:
+   * the library does not say), a load by command, or, with null, a step back.
+   */
+  onNavigationRequest?: (url: string | null) => void;
+  downloadToasts?: DownloadToasts;
   ref?: React.Ref<WebViewController>;
 };

@@ -5,6 +5,7 @@ import {
   nativePropsPayload as payload,
   nativeWebView,
   navigatedTo as navigated,
+  postFromPage,
   reportNative as report,
   requestNavigation,
   sentCommands as commandsOf,
@@ -28,9 +29,16 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 const sentCommands = () => commandsOf(commands);
 
+type RequiredCallback = keyof {
+  [
+    K in Exclude<keyof AppWebViewProps, 'initialUrl'> as undefined extends AppWebViewProps[K]
+      ? never
+      : K
+  ]: true;
+};
+
 async function renderWebView(overrides: Partial<AppWebViewProps> = {}) {
-  type Optional = 'ref' | 'initialUrl' | 'signInPages' | 'onNewWindow' | 'onRendererGone';
-  const props: Record<Exclude<keyof AppWebViewProps, Optional>, jest.Mock> = {
+  const props: Record<RequiredCallback, jest.Mock> = {
     onPageStarted: jest.fn(),
     onPageFinished: jest.fn(),
     onResourceError: jest.fn(),
@@ -318,5 +326,87 @@ describe('a renderer that is gone', () => {
     await navigated(`${origin}/contact`);
     await report('onRenderProcessGone', { didCrash: false, url: null });
     expect(onRendererGone.mock.calls).toEqual([[{ didCrash: false, url: `${origin}/contact` }]]);
+  });
+});
+
+describe('the page channel', () => {
+  const script = "(function () { if (location.origin !== 'x') return; })();";
+
+  it('runs the page script in the main frame before and after its content, with messages on', async () => {
+    await renderWebView({ pageScript: script, onPageMessage: jest.fn() });
+    const props = nativeWebView().props;
+    expect(props.injectedJavaScriptBeforeContentLoaded).toBe(script);
+    expect(props.injectedJavaScript).toBe(script);
+    expect(props.injectedJavaScriptForMainFrameOnly).toBe(true);
+    expect(props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(true);
+    expect(props.messagingEnabled).toBe(true);
+    // Still no file access for the pages.
+    expect(props.allowFileAccess).toBe(false);
+  });
+
+  it('hands each message on with the frame the web view names, whichever it is', async () => {
+    const onPageMessage = jest.fn();
+    await renderWebView({ pageScript: script, onPageMessage });
+    await postFromPage(origin, '{"a":1}');
+    await postFromPage('https://ads.example.net', 'hello');
+    expect(onPageMessage.mock.calls).toEqual([
+      [{ frameUrl: origin, data: '{"a":1}' }],
+      [{ frameUrl: 'https://ads.example.net', data: 'hello' }],
+    ]);
+  });
+
+  it('runs the app’s answers in the page by native command', async () => {
+    const { view } = await renderWebView({ pageScript: script, onPageMessage: jest.fn() });
+    view().runInPage('window.answer(1);');
+    expect(sentCommands()).toEqual([['injectJavaScript', 'window.answer(1);']]);
+  });
+
+  it('keeps geolocation off unless told, and sends each switch to the native view', async () => {
+    const props = {
+      onPageStarted: jest.fn(),
+      onPageFinished: jest.fn(),
+      onResourceError: jest.fn(),
+      onPageFailed: jest.fn(),
+      onExternalLink: jest.fn(),
+    };
+    const { rerender } = await render(<AppWebView initialUrl={origin} {...props} />);
+    const off = nativeWebView().props;
+    expect(off.geolocationEnabled).toBe(false);
+
+    await rerender(<AppWebView initialUrl={origin} {...props} geolocationEnabled />);
+    const on = nativeWebView().props;
+    expect(payload(off, on)).toEqual({ geolocationEnabled: true });
+    await rerender(<AppWebView initialUrl={origin} {...props} geolocationEnabled={false} />);
+    expect(payload(on, nativeWebView().props)).toEqual({ geolocationEnabled: false });
+  });
+
+  it('reports the navigations about to start: the page’s, its own loads and steps back', async () => {
+    const onNavigationRequest = jest.fn(() => {
+      throw new Error('a broken report');
+    });
+    const { view } = await renderWebView({ onNavigationRequest });
+    await navigated(`${origin}/`);
+    await requestNavigation('https://ads.example.net/frame', 21);
+    view().loadUrl(`${origin}/message`);
+    await view().goBack();
+
+    expect(onNavigationRequest.mock.calls).toEqual([
+      ['https://ads.example.net/frame'],
+      [`${origin}/message`],
+      [null],
+    ]);
+    // A report that throws stops nothing.
+    expect(nativeFakes.webView.shouldStartLoadWithLockIdentifier.mock.calls).toEqual([[true, 21]]);
+    expect(sentCommands()).toEqual([['loadUrl', `${origin}/message`], ['goBack']]);
+  });
+
+  it('gives the download manager’s toasts the app’s texts', async () => {
+    await renderWebView({
+      downloadToasts: { started: 'Started', noStoragePermission: 'No storage' },
+    });
+    expect(nativeWebView().props).toMatchObject({
+      downloadingMessage: 'Started',
+      lackPermissionToDownloadMessage: 'No storage',
+    });
   });
 });
