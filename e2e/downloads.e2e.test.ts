@@ -127,11 +127,12 @@ describe('the store finder, in the preview', () => {
     const { page } = await openExports();
     await page.context().grantPermissions(['geolocation']);
     await page.context().setGeolocation({ latitude: 52.52, longitude: 13.405 });
-    // The same demo under another name: another origin in the frame.
+    // The same demo under another name (Chromium sends every *.localhost to loopback; plain
+    // localhost is the demo sign-in provider): another origin in the frame.
     await siteFrame(page)
       .locator('html')
       .evaluate((_html, port) => {
-        window.location.href = `http://localhost:${port}/exports`;
+        window.location.href = `http://shop.localhost:${port}/exports`;
       }, e2ePort);
     await siteFrame(page).locator('#page-title', { hasText: 'Exports' }).waitFor();
 
