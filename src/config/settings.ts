@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+import { Platform } from 'react-native';
 
 import { readSettings, settingVariables, type Settings } from './buildSettings';
 
@@ -14,3 +15,9 @@ function fromExpoConfig(): Settings {
 }
 
 export const settings: Settings = fromExpoConfig();
+
+/**
+ * Whether the build fetches over plain http: debug builds (the template's debug manifests
+ * allow cleartext) and the preview do, a release never does.
+ */
+export const cleartextAllowed: boolean = __DEV__ || Platform.OS === 'web';

@@ -16,6 +16,8 @@ import { incomingLinks } from '../platform/incomingLinks';
 // The site's links that other apps hand over (App Links), over React Native's Linking and
 // react-native-webview's own JavaScript: only IntentAndroid and the native web view are faked.
 jest.unmock('react-native/Libraries/Linking/Linking');
+// The detail screens' bodies are drawn by a fake of their own web view.
+jest.mock('../platform/htmlView', () => require('../../test/fakes/htmlView'));
 
 const origin = 'https://site.example.com:3388';
 

@@ -7,6 +7,7 @@ import { captureLogLines } from '../../test/support/logLines';
 
 // The Android web view cannot run here; the home screen only needs something in its place.
 jest.mock('../platform/webView', () => ({ AppWebView: () => null }));
+jest.mock('../platform/htmlView', () => require('../../test/fakes/htmlView'));
 
 const payload = (title: string, html: string) =>
   JSON.stringify({ title, body: 'ignored', html, id: title });
