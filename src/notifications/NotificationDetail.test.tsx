@@ -153,9 +153,9 @@ describe('hostile markup', () => {
       const document = shownDocument();
       const policyAt = document.indexOf(`content="${detailPolicy(true)}"`);
       expect(policyAt).toBeGreaterThan(0);
-      // The markup comes after the policy, as it was but for its <meta> tags.
+      // The markup comes after the policy, as it was but for its <meta> and <link> tags.
       expect(document.indexOf('<body>')).toBeGreaterThan(policyAt);
-      expect(bodyOf(document)).toBe(html.replace(/<meta /g, '<x-meta '));
+      expect(bodyOf(document)).toBe(html.replace(/<(meta|link) /g, '<x-$1 '));
 
       if (leadsTo) {
         await requestNavigation(leadsTo, 41);

@@ -1,5 +1,5 @@
 import { darkThemeColors, themeColors } from '../lib/themeTokens';
-import { detailDocument, detailPolicy, withInertMeta } from './detailDocument';
+import { detailDocument, detailPolicy, withInertTags } from './detailDocument';
 
 const options = { colors: themeColors, dark: false, allowHttp: false };
 
@@ -47,13 +47,13 @@ describe('the detail document', () => {
   });
 });
 
-describe('meta tags of the markup', () => {
+describe('meta and link tags of the markup', () => {
   it.each([
     [
       '<meta http-equiv="refresh" content="0;url=https://evil.example/">',
       '<x-meta http-equiv="refresh" content="0;url=https://evil.example/">',
     ],
-    ['<META HTTP-EQUIV=REFRESH CONTENT=0>', '<x-meta HTTP-EQUIV=REFRESH CONTENT=0>'],
+    ['<META HTTP-EQUIV=REFRESH CONTENT=0>', '<x-META HTTP-EQUIV=REFRESH CONTENT=0>'],
     ['<meta/http-equiv=refresh content=0>', '<x-meta/http-equiv=refresh content=0>'],
     ['<meta\thttp-equiv=refresh>', '<x-meta\thttp-equiv=refresh>'],
     [
@@ -61,14 +61,22 @@ describe('meta tags of the markup', () => {
       '<svg><x-meta http-equiv=refresh content=0></svg>',
     ],
     ['<p>a<meta>b</p>', '<p>a<x-meta>b</p>'],
-  ])('%j loses its name, so nothing refreshes the document', (markup, inert) => {
-    expect(withInertMeta(markup)).toBe(inert);
+    [
+      '<link rel="prefetch" href="https://evil.example/">',
+      '<x-link rel="prefetch" href="https://evil.example/">',
+    ],
+    [
+      '<LINK REL=preconnect HREF=https://evil.example>',
+      '<x-LINK REL=preconnect HREF=https://evil.example>',
+    ],
+  ])('%j loses its name, so nothing refreshes the document or reaches out', (markup, inert) => {
+    expect(withInertTags(markup)).toBe(inert);
   });
 
-  it.each(['<metadata>x</metadata>', '<p>metal &lt;meta&gt;</p>', '<metamorph>'])(
+  it.each(['<metadata>x</metadata>', '<p>metal &lt;meta&gt;</p>', '<metamorph>', '<linkage>'])(
     'leaves %j as it is',
     (markup) => {
-      expect(withInertMeta(markup)).toBe(markup);
+      expect(withInertTags(markup)).toBe(markup);
     },
   );
 });

@@ -29,12 +29,14 @@ export function detailPolicy(allowHttp: boolean): string {
 }
 
 /**
- * The markup with every <meta> start tag renamed to an element that does nothing. A refresh
- * is the one navigation a document makes without script or a tap, and the web view cannot
- * tell it from a tapped link; no policy stops it. Only the tag's name changes.
+ * The markup with every <meta> and <link> start tag renamed to an element that does nothing:
+ * some of what those two do, no policy stops. A refresh is the one navigation a document makes
+ * without script or a tap, and the web view cannot tell it from a tapped link; a preconnect
+ * link opens a connection whatever the policy says, and Chromium fetches the prefetch link of
+ * a frame's document (the preview's body) despite it. Only the tag's name changes.
  */
-export function withInertMeta(markup: string): string {
-  return markup.replace(/<meta(?=[\s/>])/gi, '<x-meta');
+export function withInertTags(markup: string): string {
+  return markup.replace(/<(meta|link)(?=[\s/>])/gi, '<x-$1');
 }
 
 /** The whole document: the markup goes last, so nothing in it can undo what comes before. */
@@ -51,6 +53,6 @@ export function detailDocument(markup: string, { colors, dark, allowHttp }: Deta
     `a{color:${colors.primary}}` +
     'img{max-width:100%;height:auto}' +
     '</style></head><body>' +
-    withInertMeta(markup)
+    withInertTags(markup)
   );
 }

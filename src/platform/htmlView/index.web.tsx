@@ -4,30 +4,52 @@ import type { HtmlViewProps } from './types';
 
 // The preview's detail body: a sandboxed frame of the document. Without allow-scripts nothing
 // in it runs, meta refreshes and form submissions are refused and no window opens; with
-// allow-same-origin (harmless without scripts) the app can hear its clicks. Chromium has no
-// text zoom: the browser's own text size setting stands in for the phone's font scale.
-const documentUrl = 'about:srcdoc';
-
-type LinkElement = Element & { href?: string | { animVal: string } };
+// allow-same-origin (harmless without scripts) the app hears its clicks and keeps every link
+// from navigating it. Chromium has no text zoom: the browser's own text size setting stands in
+// for the phone's font scale.
 
 /** The link a click landed in: an HTML or SVG <a>, or an image map's <area>. */
-function linkOf(target: EventTarget | null): LinkElement | null {
+function linkOf(target: EventTarget | null): Element | null {
   // Elements of the frame belong to its realm: instanceof against this window's Element fails.
   const closest = (target as Partial<Element> | null)?.closest;
   return typeof closest === 'function' ? closest.call(target, 'a, area') : null;
 }
 
-/** Where the link leads, resolved as the engine resolves it; null for an <a> without href. */
-function targetOf(link: LinkElement): string | null {
-  const { href } = link;
-  if (typeof href === 'string') return href || null;
-  const raw = href?.animVal;
-  if (!raw) return null;
+function hrefOf(link: Element): string | null {
+  return link.getAttribute('href') ?? link.getAttributeNS('http://www.w3.org/1999/xlink', 'href');
+}
+
+/** The link as the URL parser reads it: no spaces or controls around it, no tabs or breaks in it. */
+const cleaned = (href: string) =>
+  href.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '');
+
+function absoluteUrl(href: string): string | null {
   try {
-    return new URL(raw, link.ownerDocument.baseURI).href;
+    return new URL(href).href;
   } catch {
-    return raw;
+    return null;
   }
+}
+
+/**
+ * Brings an in-document target into view as a followed "#" link would (the HTML standard's
+ * indicated part: the id or the anchor name as written, then percent-decoded; an empty
+ * fragment or "top" is the top), without the history entry that following it adds to the
+ * tab: Back closes the screen, as on the phone.
+ */
+function scrollToFragment(doc: Document, fragment: string) {
+  const find = (name: string) =>
+    doc.getElementById(name) ??
+    Array.from(doc.getElementsByTagName('a')).find((a) => a.getAttribute('name') === name);
+  let decoded: string | null = null;
+  try {
+    decoded = decodeURIComponent(fragment);
+  } catch {
+    // A stray "%" names only itself.
+  }
+  const target = find(fragment) ?? (decoded === null ? undefined : find(decoded));
+  if (target) target.scrollIntoView();
+  else if (fragment === '' || decoded?.toLowerCase() === 'top') doc.defaultView?.scrollTo(0, 0);
 }
 
 export function HtmlView({ document, backgroundColor, onLinkPress, testID }: HtmlViewProps) {
@@ -36,13 +58,21 @@ export function HtmlView({ document, backgroundColor, onLinkPress, testID }: Htm
     onLink.current = onLinkPress;
   });
 
+  // Links resolve as on the phone, whose document is about:blank: a fragment stays in the
+  // document, a relative link leads nowhere. (A srcdoc frame would resolve them against the
+  // app's page, and a fragment would load the app into the frame.)
   const onClick = useCallback((event: MouseEvent) => {
     const link = linkOf(event.target);
-    const url = link && targetOf(link);
-    // The engine scrolls to an in-document target itself.
-    if (url === null || url.startsWith(`${documentUrl}#`)) return;
+    const href = link && hrefOf(link);
+    if (!link || href === null) return;
     event.preventDefault();
-    onLink.current(url);
+    const target = cleaned(href);
+    if (target.startsWith('#')) {
+      scrollToFragment(link.ownerDocument, target.slice(1));
+      return;
+    }
+    const url = absoluteUrl(target);
+    if (url !== null) onLink.current(url);
   }, []);
 
   // The frame's window outlives the move from its first empty document to the srcdoc one, so
