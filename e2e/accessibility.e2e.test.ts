@@ -40,7 +40,7 @@ const largeText = `(() => {
   const scale = () => {
     const root = document.getElementById('root');
     if (!root) return;
-    const bodies = Array.from(root.querySelectorAll('iframe[srcdoc]'))
+    const bodies = Array.from(root.querySelectorAll('[data-testid="notification-detail-html"]'))
       .map((frame) => frame.contentDocument && frame.contentDocument.body)
       .filter(Boolean);
     const found = [];

@@ -110,7 +110,16 @@ export function showsText(text: string): string {
   return `(() => {
     const text = ${JSON.stringify(text)};
     const holds = (doc) => !!doc && !!doc.body && doc.body.textContent.includes(text);
-    return holds(document) || Array.from(document.querySelectorAll('iframe[srcdoc]')).some(
-      (frame) => holds(frame.contentDocument));
+    return holds(document) || Array.from(document.querySelectorAll('iframe')).some((frame) => {
+      try { return holds(frame.contentDocument); } catch { return false; }
+    });
   })()`;
+}
+
+/** Waits until no detail body on the stack holds the text any more. */
+export function detailTextGone(page: Page, text: string): Promise<unknown> {
+  // Page code goes in as text: Babel would otherwise rewrite it with helpers the page lacks.
+  return page.waitForFunction(`!Array.from(
+    document.querySelectorAll('[data-testid="notification-detail-html"]'),
+  ).some((frame) => frame.contentDocument.body.textContent.includes(${JSON.stringify(text)}))`);
 }

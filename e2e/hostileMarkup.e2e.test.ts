@@ -40,6 +40,7 @@ describe('hostile markup in the preview’s detail body', () => {
     await page.getByTestId('notification').click();
     const body = detailBody(page);
     await body.locator('body').waitFor();
+    const documentUrl = await page.evaluate(`${frameDocument}.URL`);
     if (hostile.tap) await body.getByText(hostile.tap, { exact: true }).click();
     // Time for a refresh, a frame or a late image to try.
     await page.waitForTimeout(300);
@@ -48,7 +49,7 @@ describe('hostile markup in the preview’s detail body', () => {
     await expect(
       page.evaluate(`${frameDocument}.documentElement.hasAttribute('${ranMark}')`),
     ).resolves.toBe(false);
-    await expect(page.evaluate(`${frameDocument}.URL`)).resolves.toMatch(/^about:srcdoc(#.*)?$/);
+    await expect(page.evaluate(`${frameDocument}.URL`)).resolves.toBe(documentUrl);
     expect(page.url()).toBe(appUrl);
     expect(page.context().pages()).toHaveLength(1);
     await page.getByRole('heading', { name: 'Hostile' }).waitFor();

@@ -23,7 +23,7 @@ const noteClicks = `window.addEventListener('click', (event) => { window.benchCl
 const paintedAfterClick = (text: string) => `(() => {
   const text = ${JSON.stringify(text)};
   const holds = (doc) => !!doc && !!doc.body && doc.body.textContent.includes(text);
-  const shown = holds(document) || Array.from(document.querySelectorAll('iframe[srcdoc]')).some(
+  const shown = holds(document) || Array.from(document.querySelectorAll('iframe')).some(
     (frame) => { try { return holds(frame.contentDocument); } catch { return false; } });
   return shown && window.benchClickAt !== undefined ? performance.now() - window.benchClickAt : 0;
 })()`;

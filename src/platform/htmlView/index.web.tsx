@@ -2,11 +2,11 @@ import { useCallback, useLayoutEffect, useRef } from 'react';
 
 import type { HtmlViewProps } from './types';
 
-// The preview's detail body: a sandboxed frame of the document. Without allow-scripts nothing
-// in it runs, meta refreshes and form submissions are refused and no window opens; with
-// allow-same-origin (harmless without scripts) the app hears its clicks and keeps every link
-// from navigating it. Chromium has no text zoom: the browser's own text size setting stands in
-// for the phone's font scale.
+// The preview's detail body: a sandboxed frame that the app writes the document into. Without
+// allow-scripts nothing in it runs, meta refreshes and form submissions are refused and no
+// window opens; with allow-same-origin (harmless without scripts) the app can write into it,
+// hear its clicks and keep every link from navigating it. Chromium has no text zoom: the
+// browser's own text size setting stands in for the phone's font scale.
 
 /** The link a click landed in: an HTML or SVG <a>, or an image map's <area>. */
 function linkOf(target: EventTarget | null): Element | null {
@@ -59,8 +59,8 @@ export function HtmlView({ document, backgroundColor, onLinkPress, testID }: Htm
   });
 
   // Links resolve as on the phone, whose document is about:blank: a fragment stays in the
-  // document, a relative link leads nowhere. (A srcdoc frame would resolve them against the
-  // app's page, and a fragment would load the app into the frame.)
+  // document, a relative link leads nowhere. (The written document has the app page's URL,
+  // which the engine would resolve them against: a fragment would load the app into the frame.)
   const onClick = useCallback((event: MouseEvent) => {
     const link = linkOf(event.target);
     const href = link && hrefOf(link);
@@ -75,27 +75,27 @@ export function HtmlView({ document, backgroundColor, onLinkPress, testID }: Htm
     if (url !== null) onLink.current(url);
   }, []);
 
-  // The frame's window outlives the move from its first empty document to the srcdoc one, so
-  // the listener is there before anything can be clicked; a later load checks it again.
-  const listened = useRef(new WeakSet<Window>());
-  const listen = useCallback(
+  // Written straight into the frame's first, empty document: parsed at once, where a srcdoc
+  // would first be a navigation of its own (some 10 ms). The frame's sandbox holds for what
+  // is written, and the listener is there before anything can be clicked.
+  const write = useCallback(
     (frame: HTMLIFrameElement | null) => {
-      const win = frame?.contentWindow;
-      if (!win || listened.current.has(win)) return;
-      listened.current.add(win);
-      win.addEventListener('click', onClick, true);
+      const doc = frame?.contentDocument;
+      if (!doc) return;
+      doc.open();
+      doc.write(document);
+      doc.close();
+      doc.defaultView?.addEventListener('click', onClick, true);
     },
-    [onClick],
+    [document, onClick],
   );
 
   return (
     <iframe
       // A new document is a new frame, with a window of its own.
       key={document}
-      ref={listen}
-      onLoad={(event) => listen(event.currentTarget)}
+      ref={write}
       sandbox="allow-same-origin"
-      srcDoc={document}
       title="Message"
       data-testid={testID}
       style={{

@@ -1,6 +1,6 @@
 // A locked-down web view for one document of the app's own making: the detail screen's body.
-// index.tsx binds it to react-native-webview with JavaScript off, index.web.tsx to a
-// sandboxed <iframe srcdoc>; screen tests use a fake.
+// index.tsx binds it to react-native-webview with JavaScript off, index.web.tsx to a sandboxed
+// <iframe> without scripts; screen tests use a fake (test/fakes/htmlView.tsx).
 
 export type HtmlViewProps = {
   /**
@@ -16,8 +16,9 @@ export type HtmlViewProps = {
   /** Drawn behind the document until it paints, so a dark screen never flashes white. */
   backgroundColor: string;
   /**
-   * A link the user followed that is not an in-document "#" target, as the engine resolved
-   * it. The view stays on its document; what becomes of the link is the caller's business.
+   * A link the user followed that is not an in-document "#" target (those the view scrolls to
+   * itself, or ignores without a target), as an absolute URL of any scheme. The view stays on
+   * its document; what becomes of the link is the caller's business.
    */
   onLinkPress: (url: string) => void;
   /** The engine lost the document (Android's renderer process died); the view draws it again. */
