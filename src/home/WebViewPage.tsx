@@ -5,6 +5,7 @@ import {
   BackHandler,
   KeyboardAvoidingView,
   StyleSheet,
+  useColorScheme,
   View,
 } from 'react-native';
 
@@ -24,7 +25,7 @@ import { useLoadFailure } from './useLoadFailure';
 import { useReduceMotion } from './useReduceMotion';
 import { siteLinkTarget } from '../lib/linkRules';
 import { log } from '../lib/log';
-import { themeColors } from '../lib/themeTokens';
+import { colorsFor } from '../lib/themeTokens';
 import { settings } from '../config/settings';
 
 const webViewErrorLine = (description: string) => `WebView Error: ${description}`;
@@ -36,6 +37,7 @@ export function WebViewPage() {
   const [isLoading, setIsLoading] = useState(true);
   const [showMenu, setShowMenu] = useState(false);
   const reduceMotion = useReduceMotion();
+  const colors = colorsFor(useColorScheme());
   const [links, setLinks] = useState<LinkSet>(() => defaultLinks(settings));
   const controller = useRef<WebViewController>(null);
   // A link that came before the web view was there.
@@ -179,7 +181,7 @@ export function WebViewPage() {
         <View style={styles.indicator} pointerEvents="none">
           <ActivityIndicator
             size="large"
-            color={themeColors.primary}
+            color={colors.primary}
             testID="loading-indicator"
             accessibilityLabel="Loading"
           />

@@ -249,6 +249,17 @@ function appStateModule(): NativeModule {
   } as NativeModule;
 }
 
+// React Native's Appearance module answers light; a test turns the system dark with the event
+// Android sends (test/support/appearance.ts).
+function appearanceModule(): NativeModule {
+  return {
+    getColorScheme: jest.fn(() => 'light'),
+    setColorScheme: jest.fn(),
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
+  } as NativeModule;
+}
+
 function deviceEventManagerModule(): NativeModule {
   return { invokeDefaultBackPressHandler: jest.fn() } as NativeModule;
 }
@@ -266,6 +277,7 @@ function fresh() {
       HeadlessJsTaskSupport: headlessTaskModule(),
       DeviceEventManager: deviceEventManagerModule(),
       AppState: appStateModule(),
+      Appearance: appearanceModule(),
     } as Record<string, NativeModule>,
     nativeModules: { NotifeeApiModule: notifeeModule() } as Record<string, NativeModule>,
     expoModules: {
