@@ -95,7 +95,7 @@ const titleSideSpace = 72;
 
 function DetailTitle({ children, tintColor }: { children: string; tintColor?: string }) {
   const { width } = useWindowDimensions();
-  const { fonts } = useTheme();
+  const { colors, fonts } = useTheme();
   return (
     <Text
       role="heading"
@@ -105,7 +105,7 @@ function DetailTitle({ children, tintColor }: { children: string; tintColor?: st
       style={[
         fonts.medium,
         styles.title,
-        { color: tintColor, maxWidth: Math.max(0, width - 2 * titleSideSpace) },
+        { color: tintColor ?? colors.text, maxWidth: Math.max(0, width - 2 * titleSideSpace) },
       ]}
     >
       {children}

@@ -47,6 +47,9 @@ function shownColours() {
     failure: failure && styleOf(failure).backgroundColor,
     failureTitle: failure && styleOf(screen.getByTestId('load-failure-title', hidden)).color,
     header: header?.props.backgroundColor,
+    title: styleOf(
+      screen.queryAllByTestId('notification-detail-title', hidden).at(-1) ?? { props: {} },
+    ).color,
   };
 }
 
@@ -75,7 +78,11 @@ it('draws the menu, the failure screen and the detail screen in the dark scheme 
 
   await act(async () => NavigationService.navigateTo({ html: '<p>body</p>', title: 'Dark' }));
   expect(await screen.findByText('Dark')).toBeOnTheScreen();
-  expect(shownColours()).toMatchObject({ ...dark, header: darkThemeColors.surface });
+  expect(shownColours()).toMatchObject({
+    ...dark,
+    header: darkThemeColors.surface,
+    title: darkThemeColors.onSurface,
+  });
   const body = lastHtmlView();
   expect(body.backgroundColor).toBe(darkThemeColors.surface);
   expect(body.document).toContain(`html{background:${darkThemeColors.surface};`);
@@ -84,5 +91,9 @@ it('draws the menu, the failure screen and the detail screen in the dark scheme 
   // Back to light while the screen is open: it follows at once.
   await setSystemColorScheme('light');
   expect(lastHtmlView().document).toContain(`html{background:${themeColors.surface};`);
-  expect(shownColours()).toMatchObject({ ...light, header: themeColors.surface });
+  expect(shownColours()).toMatchObject({
+    ...light,
+    header: themeColors.surface,
+    title: themeColors.onSurface,
+  });
 });
