@@ -95,6 +95,8 @@ async function box(locator: Locator) {
 
 async function openDetail(page: Page, consoleLines: string[]) {
   await waitForLine(consoleLines, startedUp);
+  const cards = page.getByTestId('notification');
+  const shown = await cards.count();
   await deliver(
     page,
     {
@@ -106,8 +108,9 @@ async function openDetail(page: Page, consoleLines: string[]) {
     },
     'foreground',
   );
-  // The tray puts the newest first.
-  await page.getByTestId('notification').first().click();
+  // The tray puts the newest first, once it is there.
+  await cards.nth(shown).waitFor();
+  await cards.first().click();
   await detailBody(page).getByText('Ends soon.').waitFor();
 }
 
