@@ -1,7 +1,8 @@
 // The detail screen in the web preview against the browser's own floor: for each case of the
 // worst-case table, a click on the message's card until its text is on screen, paired with a
 // click that sets the same markup as innerHTML of a plain page in the same Chromium. The
-// pairs alternate their order, so neither side always runs on a warmer machine.
+// pairs alternate their order, so neither side always runs on a warmer machine. It builds the
+// preview first; BENCH_SKIP_BUILD=1 reuses the last build in tmp/bench-web.
 import { resolve } from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -18,18 +19,26 @@ const port = Number(process.env.BENCH_PORT) || 3438;
 // figure leaves out the driver's round trips.
 const noteClicks = `window.addEventListener('click', (event) => { window.benchClickAt = event.timeStamp; }, true)`;
 
-// Polled at each animation frame, the first that can paint the text: the time since the
-// click once the text is in any document of the page, the detail screen's frame included.
+// Polled at each animation frame. The first frame that holds the text (in any document of the
+// page, the detail screen's frame included) sets a timer, which runs once that frame is laid
+// out and painted: the figure is the time from the click to then.
 const paintedAfterClick = (text: string) => `(() => {
+  if (window.benchPaintedAt !== undefined) return window.benchPaintedAt - window.benchClickAt;
   const text = ${JSON.stringify(text)};
   const holds = (doc) => !!doc && !!doc.body && doc.body.textContent.includes(text);
   const shown = holds(document) || Array.from(document.querySelectorAll('iframe')).some(
     (frame) => { try { return holds(frame.contentDocument); } catch { return false; } });
-  return shown && window.benchClickAt !== undefined ? performance.now() - window.benchClickAt : 0;
+  if (shown && window.benchClickAt !== undefined && !window.benchTimerSet) {
+    window.benchTimerSet = true;
+    setTimeout(() => { window.benchPaintedAt = performance.now(); }, 0);
+  }
+  return 0;
 })()`;
 
 async function clickToPainted(page: Page, click: () => Promise<void>, text: string) {
-  await page.evaluate('window.benchClickAt = undefined');
+  await page.evaluate(
+    'window.benchClickAt = undefined; window.benchPaintedAt = undefined; window.benchTimerSet = false',
+  );
   await click();
   const handle = await page.waitForFunction(paintedAfterClick(text), undefined, {
     polling: 'raf',
