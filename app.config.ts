@@ -49,7 +49,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'vantrel',
     version: version.name,
     orientation: 'default',
-    userInterfaceStyle: 'light',
+    // The app's own screens take Material 3's dark scheme when the system is dark.
+    userInterfaceStyle: 'automatic',
     icon: './assets/images/icon.png',
     android: {
       package: 'com.corvalen.vantrelapps',

@@ -3,7 +3,7 @@
 // window with; and tests that talk to a real server on 127.0.0.1, in plain Node with
 // Node's own fetch (jest-expo replaces the global fetch with a stub).
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|@notifee|@preeternal|@native-html|@jsamr|@material|stringify-entities|character-entities-html4|character-entities-legacy))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|@notifee|@preeternal|@material))',
 ];
 
 const transform = { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };

@@ -5,6 +5,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import {
   appUrl,
   deliver,
+  detailBody,
   e2eOrigin,
   phoneViewport,
   saveScreenshot,
@@ -31,16 +32,19 @@ async function seriousViolations(page: Page): Promise<Violation[]> {
 }
 
 // The system's font size at 200 %, as Android applies it: every text of the app twice as
-// large, line heights too, the icon glyphs (no text) as they are. Only the app's own page: the
-// site in its frame is the site's.
+// large, line heights too, the icon glyphs (no text) as they are; in a detail body, every text
+// (the web view's text zoom). Only the app's own page: the site in its frame is the site's.
 const largeText = `(() => {
   if (window !== window.top) return;
   const done = new WeakSet();
   const scale = () => {
     const root = document.getElementById('root');
     if (!root) return;
+    const bodies = Array.from(root.querySelectorAll('[data-testid="notification-detail-html"]'))
+      .map((frame) => frame.contentDocument && frame.contentDocument.body)
+      .filter(Boolean);
     const found = [];
-    for (const el of root.querySelectorAll('*')) {
+    for (const el of [root, ...bodies].flatMap((top) => Array.from(top.querySelectorAll('*')))) {
       if (done.has(el)) continue;
       const hasText = Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent.trim());
       if (!hasText && el.getAttribute('dir') !== 'auto') continue;
@@ -56,6 +60,7 @@ const largeText = `(() => {
   };
   new MutationObserver(scale).observe(document, { childList: true, subtree: true, characterData: true });
   document.addEventListener('DOMContentLoaded', scale);
+  document.addEventListener('load', scale, true);
 })();`;
 
 async function open(
@@ -90,6 +95,8 @@ async function box(locator: Locator) {
 
 async function openDetail(page: Page, consoleLines: string[]) {
   await waitForLine(consoleLines, startedUp);
+  const cards = page.getByTestId('notification');
+  const shown = await cards.count();
   await deliver(
     page,
     {
@@ -101,9 +108,10 @@ async function openDetail(page: Page, consoleLines: string[]) {
     },
     'foreground',
   );
-  // The tray puts the newest first.
-  await page.getByTestId('notification').first().click();
-  await page.getByTestId('notification-detail-scroll').waitFor();
+  // The tray puts the newest first, once it is there.
+  await cards.nth(shown).waitFor();
+  await cards.first().click();
+  await detailBody(page).getByText('Ends soon.').waitFor();
 }
 
 describe('axe-core finds nothing serious or critical', () => {
@@ -257,9 +265,9 @@ describe('text at 200 %', () => {
     expect(title.x).toBeGreaterThanOrEqual(back.x + back.width);
     const cut = await heading.evaluate((el) => el.scrollHeight > el.clientHeight + 1);
     expect(cut).toBe(false);
-    const body = page.getByText('Ends soon.');
+    const body = detailBody(page).getByText('Ends soon.');
     await expect(body.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).resolves.toBe(
-      28,
+      32,
     );
     await saveScreenshot(page, 'text-200-detail.png');
   });

@@ -96,3 +96,30 @@ export function deliver(page: Page, message: object, kind: DeliveryKind): Promis
 
 /** The app's start-up has finished once the topic subscription has failed, as it does here. */
 export const startedUp = (line: string) => line.startsWith('Error subscribing to topic: ');
+
+/** The body of the detail screen on top: its own document, in a frame. */
+export function detailBody(page: Page) {
+  return page.getByTestId('notification-detail-html').last().contentFrame();
+}
+
+/**
+ * Page code that reads true once the text is in the page, or in the document of a detail
+ * body (a same-origin frame the page can read, though no script runs in it).
+ */
+export function showsText(text: string): string {
+  return `(() => {
+    const text = ${JSON.stringify(text)};
+    const holds = (doc) => !!doc && !!doc.body && doc.body.textContent.includes(text);
+    return holds(document) || Array.from(document.querySelectorAll('iframe')).some((frame) => {
+      try { return holds(frame.contentDocument); } catch { return false; }
+    });
+  })()`;
+}
+
+/** Waits until no detail body on the stack holds the text any more. */
+export function detailTextGone(page: Page, text: string): Promise<unknown> {
+  // Page code goes in as text: Babel would otherwise rewrite it with helpers the page lacks.
+  return page.waitForFunction(`!Array.from(
+    document.querySelectorAll('[data-testid="notification-detail-html"]'),
+  ).some((frame) => frame.contentDocument.body.textContent.includes(${JSON.stringify(text)}))`);
+}

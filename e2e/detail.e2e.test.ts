@@ -1,10 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { sharedBrowser, openApp, waitForLine } from './browser';
+import { detailBody, sharedBrowser, openApp, startedUp, waitForLine } from './browser';
 
 const browser = sharedBrowser();
-
-const startedUp = (line: string) => line.startsWith('Error subscribing to topic: ');
 
 /** Delivers a message in the foreground and opens its detail screen from the tray. */
 async function openDetail(page: Page, consoleLines: string[], title: string, html: string) {
@@ -18,20 +16,21 @@ async function openDetail(page: Page, consoleLines: string[], title: string, htm
   const card = page.getByTestId('notification');
   await card.waitFor();
   await card.click();
-  await page.getByTestId('notification-detail-scroll').waitFor();
+  await detailBody(page).locator('body').waitFor();
 }
 
-// Page code goes in as text: Babel would otherwise rewrite it with helpers the page lacks.
-const scrollTop = `document.querySelector('[data-testid="notification-detail-scroll"]').getBoundingClientRect().top`;
+// Page code goes in as text: Babel would otherwise rewrite it with helpers the page lacks. The
+// body's frame is of the app's origin, so the page reads it; nothing runs inside it.
+const frameWindow = `document.querySelector('[data-testid="notification-detail-html"]').contentWindow`;
 const topOf = (id: string) =>
-  `document.getElementById(${JSON.stringify(id)}).getBoundingClientRect().top`;
+  `${frameWindow}.document.getElementById(${JSON.stringify(id)}).getBoundingClientRect().top`;
 
-/** The target's top relative to the scroll view's, once the smooth scroll has settled. */
+/** The target's top within the body's frame, once any scroll has settled. */
 async function settledOffset(page: Page, id: string): Promise<number> {
   let last = Number.NaN;
   for (let i = 0; i < 100; i++) {
     await page.waitForTimeout(50);
-    const offset = (await page.evaluate(`${topOf(id)} - ${scrollTop}`)) as number;
+    const offset = (await page.evaluate(topOf(id))) as number;
     if (offset === last) return offset;
     last = offset;
   }
@@ -41,8 +40,10 @@ async function settledOffset(page: Page, id: string): Promise<number> {
 const filler = '<p>Filler paragraph to push the targets below the first screen.</p>'.repeat(30);
 const anchorsHtml =
   '<p><a href="#outer">outer</a> <a href="#deal">deal</a> <a href="#cell">cell</a> ' +
-  '<a href="#term">term</a> <a href="#named">named</a> <a href="#50%off">sale</a></p>' +
+  '<a href="#term">term</a> <a href="#named">named</a> <a href="#50%off">sale</a> ' +
+  '<a href="#caf%C3%A9">coffee</a></p>' +
   filler +
+  '<p><a href="#nowhere">missing</a></p>' +
   '<div style="margin: 24px; padding: 18px; border: 3px solid #999">' +
   '<section style="padding-top: 40px; margin-top: 12px">' +
   '<div id="outer" style="margin-top: 30px">Outer target</div>' +
@@ -57,24 +58,46 @@ const anchorsHtml =
   filler +
   '<h3 id="50%off">Half price</h3>' +
   filler +
+  '<h3 id="café">Coffee</h3>' +
+  filler +
   '</section></div>';
 
 describe('the detail screen in the preview', () => {
-  it('lands each anchor target, nested or inline, at the top of the scroll view', async () => {
+  it('brings each anchor target, nested or inline, to the top of the body; Back then closes the screen', async () => {
     const { page, consoleLines } = await openApp(browser());
     await openDetail(page, consoleLines, 'Anchors', anchorsHtml);
-    const ids = ['outer', 'deal', 'cell', 'term', 'named', '50%off'];
-    const links = ['outer', 'deal', 'cell', 'term', 'named', 'sale'];
+    const body = detailBody(page);
+    const targets = [
+      ['outer', 'outer'],
+      ['deal', 'deal'],
+      ['cell', 'cell'],
+      ['term', 'term'],
+      ['named', 'named'],
+      ['sale', '50%off'],
+      ['coffee', 'café'],
+    ];
     const offsets: Record<string, number> = {};
-    for (const [index, id] of ids.entries()) {
+    for (const [link, id] of targets) {
       // Back to the top each time, so every link is tapped from the same place.
-      await page.evaluate(
-        `document.querySelector('[data-testid="notification-detail-scroll"]').scrollTo(0, 0)`,
-      );
-      await page.getByText(links[index], { exact: true }).click();
+      await page.evaluate(`${frameWindow}.scrollTo(0, 0)`);
+      await body.getByText(link, { exact: true }).click();
       offsets[id] = await settledOffset(page, id);
     }
-    for (const id of ids) expect(Math.abs(offsets[id])).toBeLessThanOrEqual(1);
+    for (const [, id] of targets)
+      expect({ id, top: Math.abs(offsets[id]) <= 1 }).toEqual({ id, top: true });
+
+    // A link to an id the body lacks leaves it where it was.
+    const missing = body.getByText('missing', { exact: true });
+    await missing.scrollIntoViewIfNeeded();
+    const scrolled = await page.evaluate(`${frameWindow}.scrollY`);
+    expect(scrolled).toBeGreaterThan(0);
+    await missing.click();
+    await page.waitForTimeout(100);
+    await expect(page.evaluate(`${frameWindow}.scrollY`)).resolves.toBe(scrolled);
+
+    // The targets took no entries of the tab's history: one Back, as on the phone.
+    await page.goBack();
+    await page.getByTestId('home-screen').waitFor();
     expect(consoleLines.filter((line) => /error/i.test(line) && !startedUp(line))).toEqual([]);
   });
 
@@ -98,11 +121,24 @@ describe('the detail screen in the preview', () => {
     expect(titleBox.height).toBeLessThan(2 * fontSize);
   });
 
+  it('insets the body by 16 px and wraps a word longer than the screen', async () => {
+    const { page, consoleLines } = await openApp(browser());
+    await openDetail(page, consoleLines, 'Inset', `<p id="p">${'w'.repeat(300)}</p>`);
+    const frame = (await page.getByTestId('notification-detail-html').boundingBox())!;
+    expect(frame.width).toBe(412);
+    const box = await detailBody(page).locator('#p').boundingBox();
+    expect(box!.x - frame.x).toBe(16);
+    expect(box!.width).toBe(412 - 32);
+    await expect(
+      page.evaluate(`${frameWindow}.document.documentElement.scrollWidth`),
+    ).resolves.toBe(412);
+  });
+
   it('draws markup nested 20000 deep, far beyond what a message holds, and goes back home', async () => {
     const { page, consoleLines } = await openApp(browser());
     const deep = `${'<b>'.repeat(20000)}deep${'</b>'.repeat(20000)}`;
     await openDetail(page, consoleLines, 'Deep', deep);
-    await page.getByText('deep', { exact: true }).waitFor();
+    await detailBody(page).getByText('deep', { exact: true }).waitFor();
     await page.getByRole('heading', { name: 'Deep' }).waitFor();
     expect(consoleLines.filter((line) => line.startsWith('Error rendering'))).toEqual([]);
     await page.getByRole('link', { name: /back/ }).click();

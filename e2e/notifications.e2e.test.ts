@@ -2,6 +2,8 @@ import type { Locator } from 'playwright-core';
 
 import {
   deliver,
+  detailBody,
+  detailTextGone,
   e2eOrigin,
   sharedBrowser,
   openApp,
@@ -77,14 +79,14 @@ describe('notifications in the preview', () => {
     await expect(card.count()).resolves.toBe(0);
     await waitForLine(consoleLines, (line) => line.startsWith('Notification clicked: {"title":'));
     await page.getByRole('heading', { name: 'Spring sale' }).first().waitFor();
-    await page.getByText('everything', { exact: true }).waitFor();
-    await page.getByText('until Sunday.', { exact: false }).first().waitFor();
+    await detailBody(page).getByText('everything', { exact: true }).waitFor();
+    await detailBody(page).getByText('until Sunday.', { exact: false }).first().waitFor();
     await saveScreenshot(page.locator('#root'), 'detail.png');
 
     // The header's back control, which native-stack draws as a link on the web.
     await page.getByRole('link', { name: /back/ }).click();
     await page.getByTestId('home-screen').waitFor();
-    await page.getByText('everything', { exact: true }).waitFor({ state: 'detached' });
+    await detailTextGone(page, 'everything');
   });
 
   it('shows a message without a picture in the big-text style, and one delivered in the background', async () => {
@@ -138,7 +140,7 @@ describe('notifications in the preview', () => {
     // Its payload lets the data's title win, so the detail screen shows it.
     await cards.first().click();
     await page.getByRole('heading', { name: 'Quiet hours' }).first().waitFor();
-    await page.getByText('Back soon').waitFor();
+    await detailBody(page).getByText('Back soon').waitFor();
   });
 
   it('opens the page of the site a message names, over the detail screen on show', async () => {

@@ -5,6 +5,8 @@ import { dataSize } from '../src/lib/fcmMessage';
 import {
   appUrl,
   deliver,
+  detailBody,
+  detailTextGone,
   e2eOrigin,
   sharedBrowser,
   openApp,
@@ -37,12 +39,13 @@ const card = (page: Page, title: string) =>
 
 const backArrow = (page: Page) => page.getByRole('link', { name: /back/ });
 
+// The body of the detail screen on top, and of none on the stack.
 function detailShown(page: Page, title: string) {
-  return page.getByText(`${title} page`, { exact: true }).waitFor();
+  return detailBody(page).getByText(`${title} page`, { exact: true }).waitFor();
 }
 
 function detailGone(page: Page, title: string) {
-  return page.getByText(`${title} page`, { exact: true }).waitFor({ state: 'detached' });
+  return detailTextGone(page, `${title} page`);
 }
 
 function waitForSiteTitle(page: Page, title: string) {
@@ -262,9 +265,9 @@ describe('the composer', () => {
     );
     await saveScreenshot(page, 'composer.png');
     await composed.click();
-    await page.getByText('Try it first.').waitFor();
+    await detailBody(page).getByText('Try it first.').waitFor();
     await backArrow(page).click();
-    await page.getByText('Try it first.').waitFor({ state: 'detached' });
+    await detailTextGone(page, 'Try it first.');
 
     await page.getByLabel('Deliver as').selectOption('background');
     await page.getByRole('button', { name: 'Deliver' }).click();

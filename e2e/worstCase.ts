@@ -1,7 +1,15 @@
 // The worst markup within 4 KB, opened in the preview: shared by the two files that split the
 // table between them, so that they run in parallel.
 import type { WorstCase } from '../test/support/worstCaseMarkup';
-import { deliver, openApp, sharedBrowser, startedUp, waitForLine, type AppPage } from './browser';
+import {
+  deliver,
+  openApp,
+  sharedBrowser,
+  showsText,
+  startedUp,
+  waitForLine,
+  type AppPage,
+} from './browser';
 
 /** Taps the message's card and waits, polling each frame, until the screen holds the text. */
 async function openMessage({ page }: AppPage, title: string, html: string, shows: string) {
@@ -10,10 +18,7 @@ async function openMessage({ page }: AppPage, title: string, html: string, shows
   await card.waitFor();
   const started = Date.now();
   await card.click();
-  // Page code goes in as text: Babel would otherwise rewrite it with helpers the page lacks.
-  await page.waitForFunction(`document.body.textContent.includes(${JSON.stringify(shows)})`, {
-    polling: 'raf',
-  });
+  await page.waitForFunction(showsText(shows), undefined, { polling: 'raf' });
   return Date.now() - started;
 }
 
@@ -41,7 +46,6 @@ export function describeWorstCases(cases: WorstCase[]) {
     const times: number[] = [];
     for (let i = 0; i < openings; i++) {
       times.push(await openMessage(app, 'Worst', worst.html, worst.shows));
-      await app.page.getByText(worst.shows, { exact: true }).last().waitFor({ state: 'attached' });
       await backHome(app);
     }
     console.log(`${worst.name}: ${times.join(', ')} ms`);

@@ -2,7 +2,8 @@
 // "content") against a loopback image server, side by side with its bare I/O: the same two
 // downloads, bodies read as streams the way the app reads them, and the same file writes,
 // alternated with the app's path in one run. Also the part after the downloads, many messages
-// at once, and peak RSS with 10 MiB pictures. Run with `npm run bench`.
+// at once, and peak RSS with 10 MiB pictures; then the detail screen in Chromium against the
+// same markup as innerHTML (benchDetail.ts). Run with `npm run bench`.
 import { randomBytes, randomUUID } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -21,6 +22,7 @@ import {
 } from '../src/platform/localNotifications/notifeeMapping';
 import { bytesHandler, makeTempDir, startImageServer } from '../test/support/imageServer';
 import { joinBytes } from '../src/lib/joinBytes';
+import { benchDetailScreen } from './benchDetail';
 
 const rounds = 200;
 
@@ -190,7 +192,11 @@ async function main(): Promise<void> {
   await temp.remove();
 }
 
-main().catch((error: unknown) => {
-  console.error(`The benchmark failed: ${error instanceof Error ? error.message : String(error)}`);
-  process.exit(1);
-});
+main()
+  .then(benchDetailScreen)
+  .catch((error: unknown) => {
+    console.error(
+      `The benchmark failed: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    process.exit(1);
+  });

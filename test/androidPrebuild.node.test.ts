@@ -192,6 +192,19 @@ describe('launcher icon and splash', () => {
   });
 });
 
+describe('dark theme', () => {
+  it('follows the system: expo-system-ui leaves the night mode to it', async () => {
+    const xml = await AndroidConfig.Resources.readResourcesXMLAsync({
+      path: res('values', 'strings.xml'),
+    });
+    const strings = AndroidConfig.Resources.getResourceItemsAsObject(xml.resources.string ?? []);
+    expect(strings?.expo_system_ui_user_interface_style).toBe('automatic');
+    expect(readFileSync(res('values', 'styles.xml'), 'utf8')).toMatch(
+      /parent="Theme\.[\w.]*DayNight/,
+    );
+  });
+});
+
 describe('package visibility', () => {
   const intents = () => (manifest.manifest.queries ?? []).flatMap((query) => query.intent ?? []);
 

@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+import { Platform } from 'react-native';
 
 import {
   readSettings,
@@ -41,3 +42,9 @@ export const siteFeatures = {
       ?.vantrelSiteLocation,
   }),
 };
+
+/**
+ * Whether the build fetches over plain http: debug builds (the template's debug manifests
+ * allow cleartext) and the preview do, a release never does.
+ */
+export const cleartextAllowed: boolean = __DEV__ || Platform.OS === 'web';

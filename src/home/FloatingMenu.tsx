@@ -8,12 +8,13 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  useColorScheme,
   View,
   type ImageSourcePropType,
 } from 'react-native';
 
 import { debugLog, imageAssetErrorLine } from '../lib/debugLog';
-import { primaryTones, themeColors } from '../lib/themeTokens';
+import { colorsFor, primaryTones } from '../lib/themeTokens';
 import { MaterialGlyph } from './MaterialGlyph';
 import type { MenuIconName as IconName } from './menuGlyphs';
 
@@ -35,9 +36,16 @@ const buttonSize = 40;
 // its circle, which keeps its place in the row.
 const minTouchSize = 48;
 const panelFadeMs = 150;
-// From a lighter shade of primary to primary, with the icons in the colour drawn on primary.
-const gradient = [primaryTones[60], themeColors.primary] as const;
-const iconColor = themeColors.onPrimary;
+/**
+ * From a lighter shade of primary to primary, with the icons in the colour drawn on primary.
+ * Dark primary is itself a light tone (80), the shade above it 90.
+ */
+function useFaceColours() {
+  const scheme = useColorScheme();
+  const colors = colorsFor(scheme);
+  const lighter = scheme === 'dark' ? primaryTones[90] : primaryTones[60];
+  return { gradient: [lighter, colors.primary] as const, icon: colors.onPrimary };
+}
 
 function GradientCircle({
   size,
@@ -55,6 +63,7 @@ function GradientCircle({
   const round = { width: size, height: size, borderRadius: size / 2 };
   const margin = Math.min(0, (size - minTouchSize) / 2);
   const target = { padding: -margin, margin, borderRadius: size / 2 - margin };
+  const { gradient } = useFaceColours();
   return (
     <Pressable
       accessibilityRole="button"
@@ -78,7 +87,8 @@ function GradientCircle({
 
 /** A glyph is no text: it keeps its size whatever the system's font size. */
 function Glyph({ name, size }: { name: IconName; size: number }) {
-  return <MaterialGlyph name={name} size={size} color={iconColor} allowFontScaling={false} />;
+  const { icon } = useFaceColours();
+  return <MaterialGlyph name={name} size={size} color={icon} allowFontScaling={false} />;
 }
 
 /** The star stands in when the image cannot be loaded; each failed load logs a line. */
@@ -212,7 +222,7 @@ const styles = StyleSheet.create({
   image: { width: 35, height: 35 },
   item: { alignItems: 'center' },
   labelGap: { height: 8 },
-  label: { color: iconColor, fontSize: 12, fontWeight: '600' },
+  label: { fontSize: 12, fontWeight: '600' },
   panel: {
     position: 'absolute',
     left: 0,

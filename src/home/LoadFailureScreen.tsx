@@ -1,6 +1,14 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useColorScheme,
+  View,
+} from 'react-native';
 
-import { themeColors } from '../lib/themeTokens';
+import { colorsFor } from '../lib/themeTokens';
 import { loadFailureTexts, type LoadFailureKind, type ShownFailure } from './loadFailure';
 import { MaterialGlyph } from './MaterialGlyph';
 import type { MenuIconName } from './menuGlyphs';
@@ -29,26 +37,31 @@ export function LoadFailureScreen({
   onRetry(): void;
 }) {
   const { title, detail } = loadFailureTexts[failure.kind];
+  const colors = colorsFor(useColorScheme());
   return (
     <ScrollView
-      style={styles.screen}
+      style={[styles.screen, { backgroundColor: colors.background }]}
       contentContainerStyle={styles.content}
       testID="load-failure-screen"
     >
       <MaterialGlyph
         name={icons[failure.kind]}
         size={48}
-        color={themeColors.primary}
+        color={colors.primary}
         allowFontScaling={false}
         aria-hidden
         importantForAccessibility="no"
       />
       {/* Read out when it appears or changes, wherever the screen reader's focus is. */}
       <View accessibilityLiveRegion="polite" style={styles.texts}>
-        <Text role="heading" style={styles.title} testID="load-failure-title">
+        <Text
+          role="heading"
+          style={[styles.title, { color: colors.onSurface }]}
+          testID="load-failure-title"
+        >
           {title}
         </Text>
-        <Text style={styles.detail}>{detail}</Text>
+        <Text style={[styles.detail, { color: colors.onSurfaceVariant }]}>{detail}</Text>
       </View>
       <Pressable
         accessibilityRole="button"
@@ -56,14 +69,18 @@ export function LoadFailureScreen({
         accessibilityState={{ busy }}
         onPress={onRetry}
         testID="retry"
-        style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+        style={({ pressed }) => [
+          styles.retry,
+          { backgroundColor: colors.primary },
+          pressed && styles.pressed,
+        ]}
       >
-        <Text style={styles.retryText}>Retry</Text>
+        <Text style={[styles.retryText, { color: colors.onPrimary }]}>Retry</Text>
       </Pressable>
       <View style={styles.busySlot}>
         {busy && (
           <ActivityIndicator
-            color={themeColors.primary}
+            color={colors.primary}
             accessibilityLabel="Loading"
             testID="retry-indicator"
           />
@@ -74,7 +91,7 @@ export function LoadFailureScreen({
 }
 
 const styles = StyleSheet.create({
-  screen: { ...StyleSheet.absoluteFill, backgroundColor: themeColors.background },
+  screen: StyleSheet.absoluteFill,
   content: {
     flexGrow: 1,
     alignItems: 'center',
@@ -85,13 +102,8 @@ const styles = StyleSheet.create({
     gap: 16,
   },
   texts: { alignItems: 'center', gap: 8, maxWidth: 360 },
-  title: { fontSize: 22, fontWeight: '500', color: themeColors.onSurface, textAlign: 'center' },
-  detail: {
-    fontSize: 16,
-    lineHeight: 24,
-    color: themeColors.onSurfaceVariant,
-    textAlign: 'center',
-  },
+  title: { fontSize: 22, fontWeight: '500', textAlign: 'center' },
+  detail: { fontSize: 16, lineHeight: 24, textAlign: 'center' },
   retry: {
     minHeight: 48,
     minWidth: 120,
@@ -100,9 +112,8 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: themeColors.primary,
   },
   pressed: { opacity: 0.85 },
-  retryText: { fontSize: 16, fontWeight: '500', color: themeColors.onPrimary },
+  retryText: { fontSize: 16, fontWeight: '500' },
   busySlot: { minHeight: 24 },
 });

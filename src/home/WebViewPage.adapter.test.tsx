@@ -220,11 +220,12 @@ describe('a page that a tapped notification names', () => {
   it('reaches the native web view as a load, with the detail screens closed', async () => {
     await render(<MyApp />);
     await navigatedTo(`${origin}/`, false);
-    await act(async () => NavigationService.navigateTo({ html: '<p>body</p>', title: 'T' }));
-    expect(await screen.findByText('body')).toBeOnTheScreen();
+    await act(async () => NavigationService.navigateTo({ html: '<p>body</p>', title: 'Offer' }));
+    // The detail screen's title bar; its body is a web view of its own.
+    expect(await screen.findByText('Offer')).toBeOnTheScreen();
 
     await act(async () => openSitePage(`${origin}/offer?id=7`));
-    await waitFor(() => expect(screen.queryByText('body')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Offer')).toBeNull());
     expect(sentCommands(commands)).toEqual([['loadUrl', `${origin}/offer?id=7`]]);
   });
 });

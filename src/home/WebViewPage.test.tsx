@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter, Linking, ScrollView, View } from 'react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { fakeWebViews, lastWebView } from '../../test/fakes/webView';
 import { HomeScreen } from '../../test/support/homeScreen';
@@ -8,6 +8,7 @@ import { NavigationService } from '../navigation/navigationService';
 import { captureLogLines } from '../../test/support/logLines';
 
 jest.mock('../platform/webView', () => require('../../test/fakes/webView'));
+jest.mock('../platform/htmlView', () => require('../../test/fakes/htmlView'));
 
 // What the platform sends on the system back button or gesture.
 async function pressBack() {
@@ -148,39 +149,5 @@ describe('navigation to detail screens', () => {
       });
     });
     expect(await screen.findByText('Notification')).toBeOnTheScreen();
-  });
-
-  it('scrolls a "#" link to its element, nested too, and keeps other links inside the app', async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
-    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
-    await renderApp();
-    await act(async () => {
-      NavigationService.navigateTo({
-        title: 'Links',
-        html:
-          '<p><a href="#deep">to the end</a> <a href="https://example.org/">away</a></p>' +
-          '<div id="outer"><section id="inner"><p id="deep">the end</p></section></div>',
-      });
-    });
-
-    await fireEvent.press(await screen.findByText('away'));
-    expect(openURL).not.toHaveBeenCalled();
-    expect(scrollTo).not.toHaveBeenCalled();
-
-    // The platform measures the element within the scrolled content, ancestors' boxes included.
-    type Host = { props: { nativeID?: string } };
-    jest
-      .spyOn(View.prototype as unknown as { measureLayout: () => void }, 'measureLayout')
-      .mockImplementation(function (
-        this: Host,
-        _relativeTo: unknown,
-        found: (x: number, y: number) => void,
-        failed: () => void,
-      ) {
-        if (this.props.nativeID === 'deep') found(0, 656);
-        else failed();
-      } as () => void);
-    await fireEvent.press(screen.getByText('to the end'));
-    expect(scrollTo).toHaveBeenCalledWith({ y: 656, animated: true });
   });
 });

@@ -5,6 +5,7 @@ import {
   BackHandler,
   KeyboardAvoidingView,
   StyleSheet,
+  useColorScheme,
   View,
 } from 'react-native';
 
@@ -35,7 +36,7 @@ import { useRendererRecovery } from './useRendererRecovery';
 import { listenForSitePages } from '../navigation/sitePage';
 import { siteLinkTarget } from '../lib/linkRules';
 import { log } from '../lib/log';
-import { themeColors } from '../lib/themeTokens';
+import { colorsFor } from '../lib/themeTokens';
 import { settings, signInHosts, siteFeatures } from '../config/settings';
 
 const webViewErrorLine = (description: string) => `WebView Error: ${escapeForLog(description)}`;
@@ -47,6 +48,7 @@ export function WebViewPage() {
   const [isLoading, setIsLoading] = useState(true);
   const [showMenu, setShowMenu] = useState(false);
   const reduceMotion = useReduceMotion();
+  const colors = colorsFor(useColorScheme());
   const [links, setLinks] = useState<LinkSet>(() => defaultLinks(settings));
   const controller = useRef<WebViewController>(null);
   // A link that came before the web view was there.
@@ -251,7 +253,7 @@ export function WebViewPage() {
         <View style={styles.indicator} pointerEvents="none">
           <ActivityIndicator
             size="large"
-            color={themeColors.primary}
+            color={colors.primary}
             testID="loading-indicator"
             accessibilityLabel="Loading"
           />

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { DeviceEventEmitter, StyleSheet, type TextStyle } from 'react-native';
+import { DeviceEventEmitter, Dimensions, StyleSheet, type TextStyle } from 'react-native';
 
 import { fakeWebViews, lastWebView } from '../../test/fakes/webView';
+import { lastHtmlView } from '../../test/fakes/htmlView';
 import { captureLogLines } from '../../test/support/logLines';
 import { nativeFakes } from '../../test/support/nativeFakes';
 import { MyApp } from '../shell/main';
@@ -11,6 +12,7 @@ import { NavigationService } from '../navigation/navigationService';
 // its menu, the failure screen and the detail screen. AccessibilityInfo runs as on a phone,
 // over its faked Android module.
 jest.mock('../platform/webView', () => require('../../test/fakes/webView'));
+jest.mock('../platform/htmlView', () => require('../../test/fakes/htmlView'));
 jest.unmock('react-native/Libraries/Components/AccessibilityInfo/AccessibilityInfo');
 
 let log: ReturnType<typeof captureLogLines>;
@@ -65,7 +67,7 @@ describe('screen reader', () => {
 });
 
 describe('system font size', () => {
-  it('scales every text, the detail screen’s markup included, and no glyph', async () => {
+  it('scales every text and no glyph, and hands the font scale to the detail body', async () => {
     const webView = await renderApp();
     await fireEvent.press(screen.getByLabelText('Open menu'));
     await act(async () =>
@@ -75,10 +77,11 @@ describe('system font size', () => {
     await act(async () =>
       NavigationService.navigateTo({ html: '<h1>Big</h1><p>body <b>bold</b></p>', title: 'T' }),
     );
-    await screen.findByText('body');
-    const texts = [...home, ...screen.container.queryAll((node) => node.type === 'Text')];
-    expect(texts).toEqual(
-      expect.arrayContaining([screen.getByText('Big'), screen.getByText('bold')]),
+    // The body is a web view, which scales its own text by the phone's font scale.
+    expect(lastHtmlView().fontScale).toBe(Dimensions.get('window').fontScale);
+    const body = screen.getByTestId('notification-detail-html');
+    const texts = [...home, ...screen.container.queryAll((node) => node.type === 'Text')].filter(
+      (text) => text !== body,
     );
 
     const glyphs = texts.filter((text) => {

@@ -17,6 +17,8 @@ import type { IncomingLinks } from '../platform/incomingLinks/types';
 // react-native-webview's own JavaScript: only IntentAndroid and the native web view are faked.
 // test/lifecycle.test.ts plays them across the activity's lifecycle.
 jest.unmock('react-native/Libraries/Linking/Linking');
+// The detail screens' bodies are drawn by a fake of their own web view.
+jest.mock('../platform/htmlView', () => require('../../test/fakes/htmlView'));
 
 // The runtime's inbox reads the starting link once: each test gets an inbox of its own, as a
 // new runtime would.

@@ -1,7 +1,8 @@
 // Written by `npm run theme` (scripts/make-theme.ts) from the seed; a test recomputes it.
-// The light tonal-spot scheme at standard contrast.
+// The light and the dark tonal-spot scheme at standard contrast.
 export const themeSeed = '#02467e';
 
+/** The light scheme. */
 export const themeColors = {
   primary: '#3a608f',
   primaryContainer: '#d3e4ff',
@@ -43,7 +44,58 @@ export const themeColors = {
     level4: '#e7e8ee',
     level5: '#e1e2e8',
   },
-} as const;
+};
+
+export type ThemeColors = typeof themeColors;
+
+/** The dark scheme, from the same seed. */
+export const darkThemeColors: ThemeColors = {
+  primary: '#a3c9fe',
+  primaryContainer: '#1f4876',
+  secondary: '#bcc7db',
+  secondaryContainer: '#3c4758',
+  tertiary: '#d9bde3',
+  tertiaryContainer: '#543f5e',
+  surface: '#111318',
+  surfaceVariant: '#43474e',
+  background: '#111318',
+  error: '#ffb4ab',
+  errorContainer: '#93000a',
+  onPrimary: '#00315c',
+  onPrimaryContainer: '#d3e4ff',
+  onSecondary: '#263141',
+  onSecondaryContainer: '#d8e3f8',
+  onTertiary: '#3c2947',
+  onTertiaryContainer: '#f5d9ff',
+  onSurface: '#e1e2e8',
+  onSurfaceVariant: '#c3c6cf',
+  onError: '#690005',
+  onErrorContainer: '#ffdad6',
+  onBackground: '#e1e2e8',
+  outline: '#8d9199',
+  outlineVariant: '#43474e',
+  inverseSurface: '#e1e2e8',
+  inverseOnSurface: '#2e3035',
+  inversePrimary: '#3a608f',
+  shadow: '#000000',
+  scrim: '#000000',
+  surfaceDisabled: 'rgba(225, 226, 232, 0.12)',
+  onSurfaceDisabled: 'rgba(225, 226, 232, 0.38)',
+  backdrop: 'rgba(115, 119, 127, 0.4)',
+  elevation: {
+    level0: 'transparent',
+    level1: '#191c20',
+    level2: '#1d2024',
+    level3: '#272a2f',
+    level4: '#272a2f',
+    level5: '#32353a',
+  },
+};
+
+/** The scheme for the system's appearance (React Native's colour scheme): dark only when it says so. */
+export function colorsFor(scheme: string | null | undefined): ThemeColors {
+  return scheme === 'dark' ? darkThemeColors : themeColors;
+}
 
 /** Tones of the primary palette, for shades that are no role of the scheme. */
 export const primaryTones = {

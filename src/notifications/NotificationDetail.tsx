@@ -1,45 +1,31 @@
-import RenderHtml, {
-  defaultHTMLElementModels,
-  type CustomMixedRenderer,
-} from '@native-html/render';
 import { HeaderBackButton } from '@react-navigation/elements';
 import { useTheme, type RouteProp } from '@react-navigation/native';
 import type {
   NativeStackNavigationOptions,
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import {
-  Component,
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  type ComponentRef,
-  type ReactNode,
-} from 'react';
+import { Component, useMemo, type ReactNode } from 'react';
 import {
   Platform,
-  ScrollView,
   StyleSheet,
   Text,
+  useColorScheme,
   useWindowDimensions,
   View,
-  type HostInstance,
 } from 'react-native';
 
+import { cleartextAllowed } from '../config/settings';
 import { errorText } from '../lib/errorText';
 import { log } from '../lib/log';
-import { themeColors } from '../lib/themeTokens';
+import { colorsFor } from '../lib/themeTokens';
 import {
   detailRoute,
   type DetailRouteArgs,
   type RootStackParamList,
 } from '../navigation/navigationService';
-import { anchorIdsOf } from './detailLinks';
-import { flattenBelowDepth, type ContentKind, type DomNode } from './flattenNesting';
-import { dropInfiniteListStart } from './listStart';
+import { HtmlView } from '../platform/htmlView';
+import { detailDocument } from './detailDocument';
+import { followDetailLink } from './detailLinks';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof detailRoute>;
 
@@ -49,68 +35,11 @@ function detailContent(args: RootStackParamList[typeof detailRoute]): DetailRout
 }
 
 const renderFailureLine = (error: unknown) => `Error rendering notification: ${errorText(error)}`;
-
-/** Finds an element's top within the scrolled content and hands it to `found`. */
-type Locate = (content: HostInstance, found: (y: number) => void) => void;
-type AnchorRegistry = { register: (id: string, locate: Locate | null) => void };
-const Anchors = createContext<AnchorRegistry>({ register: () => undefined });
-const EnclosingElement = createContext<Locate | null>(null);
-
-function measureWithin(
-  node: HostInstance | null,
-  content: HostInstance,
-  found: (y: number) => void,
-  otherwise: () => void,
-) {
-  if (typeof node?.measureLayout !== 'function') return otherwise();
-  node.measureLayout(content, (_x, y) => found(y), otherwise);
-}
-
-/**
- * Draws the renderer's own renderer for the tag (list markers, links, images included) and
- * gives its host view or text a ref, so that an "#id" link can measure where it is. On
- * Android a text nested in a text is no layout node of its own and cannot be measured;
- * it then stands at the top of the nearest element that can.
- */
-const AnchorTarget: CustomMixedRenderer = ({ InternalRenderer, ...props }) => {
-  const { register } = useContext(Anchors);
-  const enclosing = useContext(EnclosingElement);
-  const node = useRef<HostInstance | null>(null);
-  const id = props.tnode.attributes.id;
-
-  const locate = useCallback<Locate>(
-    (content, found) =>
-      measureWithin(node.current, content, found, () => enclosing?.(content, found)),
-    [enclosing],
-  );
-
-  useEffect(() => {
-    if (!id) return;
-    register(id, locate);
-    return () => register(id, null);
-  }, [id, locate, register]);
-
-  // React 19 passes a ref given as a prop on to the host component; the web preview
-  // draws nativeID as the element's DOM id.
-  const own = { ref: node, ...(id ? { nativeID: id } : null) };
-  const hostProps =
-    props.type === 'block'
-      ? { viewProps: { ...props.viewProps, ...own } }
-      : { textProps: { ...props.textProps, ...own } };
-  return (
-    <EnclosingElement.Provider value={locate}>
-      <InternalRenderer {...props} {...hostProps} />
-    </EnclosingElement.Provider>
-  );
-};
-
-const renderers = Object.fromEntries(
-  Object.keys(defaultHTMLElementModels).map((tag) => [tag, AnchorTarget]),
-);
+const logRenderFailure = (error: unknown) => log(renderFailureLine(error), 'error');
 
 type GuardProps = { children: ReactNode };
 
-/** A renderer exception leaves the body empty instead of taking the app down. */
+/** A failure while drawing the body leaves it empty instead of taking the app down. */
 class RenderGuard extends Component<GuardProps, { failed: boolean }> {
   override state = { failed: false };
 
@@ -119,7 +48,7 @@ class RenderGuard extends Component<GuardProps, { failed: boolean }> {
   }
 
   override componentDidCatch(error: unknown) {
-    log(renderFailureLine(error), 'error');
+    logRenderFailure(error);
   }
 
   override render() {
@@ -127,50 +56,36 @@ class RenderGuard extends Component<GuardProps, { failed: boolean }> {
   }
 }
 
+/**
+ * The title comes from the header options; the body is the message's markup in a web view of
+ * its own that runs no script, loads only images and scrolls itself, "#id" links included.
+ */
 export function NotificationDetail({ route }: Props) {
   const { html } = detailContent(route.params);
-  const { width } = useWindowDimensions();
-  const scroll = useRef<ComponentRef<typeof ScrollView>>(null);
-  const content = useRef<ComponentRef<typeof View>>(null);
-  const anchors = useRef(new Map<string, Locate>());
-
-  const registry = useMemo<AnchorRegistry>(
-    () => ({
-      register: (id, locate) => {
-        if (locate) anchors.current.set(id, locate);
-        else anchors.current.delete(id);
-      },
-    }),
-    [],
+  const scheme = useColorScheme();
+  const colors = colorsFor(scheme);
+  const { fontScale } = useWindowDimensions();
+  const document = useMemo(
+    () => detailDocument(html, { colors, dark: scheme === 'dark', allowHttp: cleartextAllowed }),
+    [html, colors, scheme],
   );
 
-  // Only in-page anchors act; every other link stays inside the app and does nothing.
-  const onLinkPress = useCallback((_event: unknown, href: string) => {
-    const id = anchorIdsOf(href).find((candidate) => anchors.current.has(candidate));
-    const locate = id === undefined ? undefined : anchors.current.get(id);
-    if (!locate || !content.current) return;
-    locate(content.current, (y) => scroll.current?.scrollTo({ y, animated: true }));
-  }, []);
-
-  const renderersProps = useMemo(() => ({ a: { onPress: onLinkPress } }), [onLinkPress]);
-  const source = useMemo(() => ({ html }), [html]);
-
   return (
-    <Anchors.Provider value={registry}>
-      <ScrollView ref={scroll} testID="notification-detail-scroll">
-        <View ref={content} collapsable={false} style={styles.body}>
-          <RenderGuard>
-            <RenderHtml
-              contentWidth={width - 2 * bodyInset}
-              source={source}
-              renderers={renderers}
-              renderersProps={renderersProps}
-              domVisitors={domVisitors}
-            />
-          </RenderGuard>
-        </View>
-      </ScrollView>
-    </Anchors.Provider>
+    <View
+      style={[styles.body, { backgroundColor: colors.surface }]}
+      testID="notification-detail-body"
+    >
+      <RenderGuard>
+        <HtmlView
+          document={document}
+          fontScale={fontScale}
+          backgroundColor={colors.surface}
+          onLinkPress={followDetailLink}
+          onFailure={logRenderFailure}
+          testID="notification-detail-html"
+        />
+      </RenderGuard>
+    </View>
   );
 }
 
@@ -180,7 +95,7 @@ const titleSideSpace = 72;
 
 function DetailTitle({ children, tintColor }: { children: string; tintColor?: string }) {
   const { width } = useWindowDimensions();
-  const { fonts } = useTheme();
+  const { colors, fonts } = useTheme();
   return (
     <Text
       role="heading"
@@ -190,7 +105,7 @@ function DetailTitle({ children, tintColor }: { children: string; tintColor?: st
       style={[
         fonts.medium,
         styles.title,
-        { color: tintColor, maxWidth: Math.max(0, width - 2 * titleSideSpace) },
+        { color: tintColor ?? colors.text, maxWidth: Math.max(0, width - 2 * titleSideSpace) },
       ]}
     >
       {children}
@@ -221,31 +136,12 @@ export function detailScreenOptions({
     headerTitle: DetailTitle,
     headerTitleAlign: 'center',
     headerShadowVisible: false,
-    headerStyle: { backgroundColor: themeColors.surface },
-    headerTintColor: themeColors.onSurface,
+    // The bar's colours are the navigator theme's surface and text, light or dark.
   };
 }
 
-// The renderer survives some 200 levels of lists and 300 of other tags in Jest and Chromium
-// with the anchor wrapper (twice that without); 64 leaves a wide margin for Hermes's stack.
-const maxNestingDepth = 64;
-
-function contentKind(name: string): ContentKind {
-  const model = (defaultHTMLElementModels as Record<string, { contentModel: string } | undefined>)[
-    name
-  ];
-  if (!model || model.contentModel === 'none') return 'hidden';
-  return model.contentModel === 'block' ? 'block' : 'inline';
-}
-
-const domVisitors = {
-  onElement: dropInfiniteListStart,
-  onDocument: (document: DomNode) =>
-    flattenBelowDepth(document, { maxDepth: maxNestingDepth, kindOf: contentKind }),
-};
-const bodyInset = 16;
 const styles = StyleSheet.create({
-  body: { padding: bodyInset },
+  body: { flex: 1 },
   title: { fontSize: Platform.OS === 'android' ? 20 : 18 },
   webBack: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
 });

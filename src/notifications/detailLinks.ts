@@ -1,26 +1,7 @@
 /**
- * The ids an in-page link can name, in the order a browser tries them: the fragment as
- * written, then its percent-decoded form. Empty for any link that is not in-page.
+ * What a tapped link of the detail body does, other than an in-document "#" target (the web
+ * view scrolls to those itself). The body never navigates; for now nothing opens either.
+ * This is the one place where links will be routed: pages of the site into the home web view,
+ * other origins to the browser. `url` is the link as the engine resolved it, any scheme.
  */
-export function anchorIdsOf(href: string): string[] {
-  // Without a base URL the renderer hands "#x" on as written; some URL parsers make it
-  // "about:blank#x".
-  const hash = href.startsWith('#')
-    ? href
-    : href.startsWith('about:blank#')
-      ? href.slice('about:blank'.length)
-      : null;
-  if (hash === null || hash.length < 2) return [];
-  const raw = hash.slice(1);
-  const decoded = percentDecoded(raw);
-  return decoded === null || decoded === raw ? [raw] : [raw, decoded];
-}
-
-// A stray "%" ("#50%off") makes decodeURIComponent throw: such a fragment names only itself.
-function percentDecoded(text: string): string | null {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return null;
-  }
-}
+export function followDetailLink(_url: string): void {}

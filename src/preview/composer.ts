@@ -6,7 +6,7 @@ import {
 } from '../platform/pushMessaging/previewDelivery';
 import type { PushMessage } from '../platform/pushMessaging/types';
 import { dataLimitBytes, dataSize, dataSizeProblem } from '../lib/fcmMessage';
-import { themeColors } from '../lib/themeTokens';
+import { previewColors as themeColors } from './previewColors';
 import {
   dataFromFields,
   fieldsProblem,

@@ -2,7 +2,7 @@
 // notification tray and the composer, so that nothing of the preview's own lies over the app
 // but a new notification's heads-up (tray.ts). A window too narrow for both, or as short as a
 // phone held sideways, gives the app the whole window and puts the column below it.
-import { themeColors } from '../lib/themeTokens';
+import { previewColors as themeColors } from './previewColors';
 
 const phoneWidth = 412;
 const phoneHeight = 915;

@@ -4,7 +4,7 @@
 // lies out of view (a window too narrow for both, with the column below the phone), a new one
 // also shows for a few seconds at the top of the window, over the app, as Android's heads-up.
 import { seedColour } from '../config/appConstants';
-import { themeColors } from '../lib/themeTokens';
+import { previewColors as themeColors } from './previewColors';
 import { showPhone, trayCards } from './layout';
 
 export type TrayStyle =

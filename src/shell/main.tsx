@@ -1,7 +1,7 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { AppState } from 'react-native';
+import { AppState, useColorScheme } from 'react-native';
 
 import { incomingLinks } from '../platform/incomingLinks';
 import { systemUi } from '../platform/systemUi';
@@ -15,7 +15,7 @@ import {
 } from '../navigation/navigationService';
 import { NotificationService } from '../notifications/notificationService';
 import { awaitNotificationStartup } from './startupGate';
-import { navigationTheme } from './theme';
+import { navigationThemeFor } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigatorKey = NavigationService.navigatorKey;
@@ -28,6 +28,7 @@ type NavigationMemory = {
 };
 
 export function MyApp({ initialState, onStateChange }: NavigationMemory = {}) {
+  const scheme = useColorScheme();
   // After every build of the root, as a commit of it; repeating it changes nothing.
   useEffect(() => {
     systemUi.hideSystemBars();
@@ -36,7 +37,7 @@ export function MyApp({ initialState, onStateChange }: NavigationMemory = {}) {
   return (
     <NavigationContainer
       ref={navigatorKey}
-      theme={navigationTheme}
+      theme={navigationThemeFor(scheme)}
       documentTitle={{ formatter: () => appTitle }}
       initialState={initialState}
       onStateChange={onStateChange}

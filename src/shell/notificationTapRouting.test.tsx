@@ -9,6 +9,7 @@ import { captureLogLines } from '../../test/support/logLines';
 
 // The Android web view cannot run here: the fake records what the home screen asks of it.
 jest.mock('../platform/webView', () => require('../../test/fakes/webView'));
+jest.mock('../platform/htmlView', () => require('../../test/fakes/htmlView'));
 
 const origin = 'https://site.example.com:3388';
 

@@ -1,17 +1,28 @@
-import { DefaultTheme, type Theme } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 
-import { themeColors } from '../lib/themeTokens';
+import { colorsFor, type ThemeColors } from '../lib/themeTokens';
 
-/** The navigator's screens and headers in the app's Material 3 colours. */
-export const navigationTheme: Theme = {
-  dark: false,
-  colors: {
-    primary: themeColors.primary,
-    background: themeColors.background,
-    card: themeColors.surface,
-    text: themeColors.onSurface,
-    border: themeColors.outlineVariant,
-    notification: themeColors.error,
-  },
-  fonts: DefaultTheme.fonts,
+function navigationTheme(colors: ThemeColors, dark: boolean): Theme {
+  return {
+    dark,
+    colors: {
+      primary: colors.primary,
+      background: colors.background,
+      card: colors.surface,
+      text: colors.onSurface,
+      border: colors.outlineVariant,
+      notification: colors.error,
+    },
+    fonts: (dark ? DarkTheme : DefaultTheme).fonts,
+  };
+}
+
+const themes = {
+  light: navigationTheme(colorsFor('light'), false),
+  dark: navigationTheme(colorsFor('dark'), true),
 };
+
+/** The navigator's screens and headers in the app's Material 3 colours, dark when the system is. */
+export function navigationThemeFor(scheme: string | null | undefined): Theme {
+  return scheme === 'dark' ? themes.dark : themes.light;
+}

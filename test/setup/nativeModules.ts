@@ -91,6 +91,17 @@ for (const [library, file, importedBy, fake] of expoSeams) {
   }));
 }
 
+// React Native's Jest setup answers useColorScheme with a stub; the real hook runs over the
+// Appearance module's fake.
+jest.unmock(
+  seam(
+    'react-native',
+    'Libraries/Utilities/useColorScheme.js',
+    'Libraries/Utilities/useColorScheme.js',
+    "from './Appearance'",
+  ),
+);
+
 // React Native's own Jest setup already replaces NativeModules with a plain object.
 Object.assign(NativeModules, nativeFakes.nativeModules);
 

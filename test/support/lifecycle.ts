@@ -705,11 +705,16 @@ export function createPhone() {
         .routes.map((route: { name: string; params?: unknown }) => [route.name, route.params]);
     },
 
-    /** Whether the screen on show has this text. */
+    /** Whether the screen on show has this text, the markup of a detail body included. */
     shows(text: string): boolean {
-      return (
-        Boolean(task?.activity) && currentRuntime().rntl.screen.queryAllByText(text).length > 0
-      );
+      if (!task?.activity) return false;
+      const { screen } = currentRuntime().rntl;
+      const inBody = screen.container
+        .queryAll((node: { type: unknown }) => node.type === 'RNCWebView')
+        .some((view: { props: { newSource?: { html?: string } } }) =>
+          Boolean(view.props.newSource?.html?.includes(text)),
+        );
+      return inBody || screen.queryAllByText(text).length > 0;
     },
 
     async dispose(): Promise<void> {

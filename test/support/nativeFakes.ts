@@ -342,6 +342,17 @@ function permissionsModule(): NativeModule {
   } as NativeModule;
 }
 
+// React Native's Appearance module answers light; a test turns the system dark with the event
+// Android sends (test/support/appearance.ts).
+function appearanceModule(): NativeModule {
+  return {
+    getColorScheme: jest.fn(() => 'light'),
+    setColorScheme: jest.fn(),
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
+  } as NativeModule;
+}
+
 function deviceEventManagerModule(): NativeModule {
   return { invokeDefaultBackPressHandler: jest.fn() } as NativeModule;
 }
@@ -361,6 +372,7 @@ function fresh() {
       AppState: appStateModule(),
       CookieManager: cookieManagerModule(),
       PermissionsAndroid: permissionsModule(),
+      Appearance: appearanceModule(),
     } as Record<string, NativeModule>,
     nativeModules: { NotifeeApiModule: notifeeModule() } as Record<string, NativeModule>,
     expoModules: {

@@ -110,3 +110,10 @@ export function sentCommands(spies: CommandSpies): unknown[][] {
     .sort((a, b) => a.order - b.order)
     .map((entry) => entry.command);
 }
+
+/** Every native web view on screen, in the order they were drawn. */
+export function nativeWebViews(): NativeWebViewHost[] {
+  return screen.container.queryAll(
+    (node) => node.type === 'RNCWebView',
+  ) as unknown as NativeWebViewHost[];
+}

@@ -1,6 +1,6 @@
 // Markup within FCM's 4096 bytes that is as hard on the detail screen as we know how to make
-// it: deep nesting (which overflowed the renderer's recursion), many siblings, a huge list
-// counter and an unbreakable word. `shows` is a text the screen must draw.
+// it: deep nesting (which overflowed a renderer drawn through React's recursion), many
+// siblings, a huge list counter and an unbreakable word. `shows` is a text the screen must draw.
 export type WorstCase = { name: string; html: string; shows: string };
 
 const word = 'w'.repeat(4080);
@@ -21,5 +21,5 @@ export const worstCases: WorstCase[] = [
   { name: 'a 4080-letter word', html: word, shows: word },
 ];
 
-/** The nesting cases: those that took the whole app down before the flattening. */
+/** The nesting cases, which once took the whole app down. */
 export const nestingCases = worstCases.slice(0, 4);
