@@ -169,12 +169,12 @@ describe('notifications in the preview', () => {
       'foreground',
     );
     await page.getByTestId('notification').filter({ hasText: 'Detail first' }).click();
-    await page.getByText('A detail').waitFor();
+    await detailBody(page).getByText('A detail').waitFor();
 
     await page.getByTestId('notification').filter({ hasText: 'Write to us' }).click();
-    await page.getByText('A detail').waitFor({ state: 'detached' });
+    await detailTextGone(page, 'A detail');
     await site.filter({ hasText: /^Contact$/ }).waitFor();
-    await expect(page.getByText('Not shown').count()).resolves.toBe(0);
+    await expect(page.getByTestId('notification-detail-html').count()).resolves.toBe(0);
 
     // Back walks the site, as after any page the site opened.
     await page.evaluate('history.back()');
@@ -188,7 +188,7 @@ describe('notifications in the preview', () => {
     const url = 'https://elsewhere.example/offer';
     await deliver(page, { data: { html: '<p>Offer detail</p>', url } }, 'foreground');
     await page.getByTestId('notification').click();
-    await page.getByText('Offer detail').waitFor();
+    await detailBody(page).getByText('Offer detail').waitFor();
     expect(consoleLines).toContain(
       `Ignoring notification url that is not a page of the site: ${url}`,
     );

@@ -30,9 +30,31 @@ function isTyping(target: EventTarget | null): boolean {
   return element.isContentEditable || element.closest('input, textarea, select') !== null;
 }
 
+/** What the preview's other parts need of the history binding. */
+export type HistorySteps = {
+  /** Resolves once the step back that closing detail screens started has ended. */
+  stepsDone(): Promise<void>;
+};
+
 /** Ties the detail screens to the tab's history and Escape to Back. */
-export function bindBrowserBack(stack: DetailStack, win: Window = window): void {
+export function bindBrowserBack(stack: DetailStack, win: Window = window): HistorySteps {
   const { history } = win;
+  // The step the app started to close screens, until its popstate (or a second, should the
+  // browser never send one).
+  let stepping: { done: Promise<void>; end: () => void } | null = null;
+  const step = (delta: number) => {
+    let end = () => {};
+    const done = new Promise<void>((resolve) => {
+      const timer = setTimeout(() => end(), 1000);
+      end = () => {
+        clearTimeout(timer);
+        if (stepping?.done === done) stepping = null;
+        resolve();
+      };
+    });
+    stepping = { done, end };
+    history.go(delta);
+  };
   // A reload on a detail screen's entry starts the app at home: that entry holds no screen now.
   if (depthOf(history.state) !== 0) history.replaceState(withDepth(history.state, 0), '');
 
@@ -43,11 +65,12 @@ export function bindBrowserBack(stack: DetailStack, win: Window = window): void 
     for (let next = depth + 1; next <= open; next += 1) {
       history.pushState(withDepth(null, next), '');
     }
-    if (open < depth) history.go(open - depth);
+    if (open < depth) step(open - depth);
   });
 
   // Brings the screens in line with the history after Back or Forward.
   win.addEventListener('popstate', (event) => {
+    stepping?.end();
     const open = stack.openDetails();
     const depth = depthOf(event.state);
     if (depth < open) stack.closeDetails(open - depth);
@@ -76,4 +99,5 @@ export function bindBrowserBack(stack: DetailStack, win: Window = window): void 
     },
     true,
   );
+  return { stepsDone: () => stepping?.done ?? Promise.resolve() };
 }

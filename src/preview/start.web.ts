@@ -3,6 +3,7 @@
 import { StackActions } from '@react-navigation/native';
 
 import { deliverPreviewMessage, isPreviewBuild } from '../platform/pushMessaging/index.web';
+import { waitForHistorySteps } from '../platform/webView/index.web';
 import { settings } from '../config/settings';
 import { detailRoute, NavigationService } from '../navigation/navigationService';
 import { bindBrowserBack } from './browserBack';
@@ -11,7 +12,7 @@ import { trayCards } from './layout';
 
 if (typeof document !== 'undefined') {
   const navigator = NavigationService.navigatorKey;
-  bindBrowserBack({
+  const history = bindBrowserBack({
     openDetails: () =>
       navigator.isReady()
         ? (navigator.getRootState()?.routes ?? []).filter((route) => route.name === detailRoute)
@@ -22,6 +23,7 @@ if (typeof document !== 'undefined') {
       navigator.addListener('state', callback);
     },
   });
+  waitForHistorySteps(history.stepsDone);
   if (isPreviewBuild) {
     trayCards();
     mountComposer(deliverPreviewMessage, settings.siteOrigin);

@@ -9,6 +9,16 @@ import type { AppWebViewProps } from './types';
 // other schemes (tel:, intent:, ...) are left to the browser, as on a desktop. A load that
 // fails while the browser is offline leaves Chromium's error page in the frame, which the
 // app cannot read: that is reported as the device's web view reports it.
+// The preview's page walks the tab's history to close detail screens (src/preview), and
+// Chromium takes a frame navigation that overlaps such a step for a replacement of the entry
+// stepped to: Back then skips the page before it. A load waits for the step to end.
+let historyStepDone: () => Promise<void> = () => Promise.resolve();
+
+/** Set once by the preview's page: what a frame load waits for. */
+export function waitForHistorySteps(done: () => Promise<void>): void {
+  historyStepDone = done;
+}
+
 export function AppWebView({
   initialUrl,
   onPageStarted,
@@ -50,7 +60,12 @@ export function AppWebView({
         const target = checkLoadableUrl(url);
         attempted.current = target;
         callbacks.current.onPageStarted(target);
-        if (frame.current) frame.current.src = target;
+        // A step that closing screens starts comes after the screens' commit, in a later task.
+        setTimeout(() => {
+          void historyStepDone().then(() => {
+            if (frame.current && attempted.current === target) frame.current.src = target;
+          });
+        }, 0);
       },
       reload() {
         const win = sameOriginWindow(frame.current);
