@@ -203,6 +203,7 @@ export function WebViewPage() {
             failure.report({ type: 'finished' });
             flushCookies();
           }}
+          onPageUrl={recovery.onPageUrl}
           onResourceError={(description) => log(webViewErrorLine(description), 'error')}
           onPageFailed={(page) => failure.report({ type: 'failed', failure: page })}
           onExternalLink={openSiteLink}

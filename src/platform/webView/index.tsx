@@ -46,6 +46,7 @@ export function AppWebView({
   initialUrl,
   onPageStarted,
   onPageFinished,
+  onPageUrl,
   onResourceError,
   onPageFailed,
   onExternalLink,
@@ -103,6 +104,7 @@ export function AppWebView({
   const onNavigationStateChange = (state: WebViewNavigation) => {
     canGoBack.current = state.canGoBack;
     currentUrl.current = state.url;
+    onPageUrl?.(state.url);
   };
 
   return (
