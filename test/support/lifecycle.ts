@@ -628,7 +628,8 @@ export function createPhone() {
     /**
      * An App Link to the site starts the app, or reaches the activity as a new intent. With the
      * process dead and its task still in Recents, React Native drops that new intent (see
-     * newIntentArrives) and the activity comes back from its old intent: the link is lost.
+     * newIntentArrives) and the activity comes back from its old intent; only expo-linking's
+     * listener has recorded the link (see create).
      */
     async openAppLink(url: string): Promise<void> {
       userStep();
