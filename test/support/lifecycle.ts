@@ -290,10 +290,12 @@ export function createPhone() {
 
   type WebViewHost = { props: Record<string, unknown> };
 
+  /** The home screen's web view (a detail screen may show a web view of its own). */
   function webViewHost(): WebViewHost | null {
     const view = task?.activity?.view;
     if (!view) return null;
-    const [host] = view.container.queryAll((node) => node.type === 'RNCWebView');
+    const [home] = view.container.queryAll((node) => node.props.testID === 'home-screen');
+    const [host] = home?.queryAll((node) => node.type === 'RNCWebView') ?? [];
     return (host as unknown as WebViewHost | undefined) ?? null;
   }
 
