@@ -585,15 +585,22 @@ describe('sign-in in the browser comes back into the home web view', () => {
   const provider = `https://accounts.google.com/o/oauth2/v2/auth?client_id=1.apps&redirect_uri=${encodeURIComponent(callback)}&response_type=code&state=k9Q`;
   const returnLink = `${callback}?code=4%2F0Ab&state=k9Q`;
 
-  it.each<[string, () => Promise<void>]>([
-    ['the app waits in the background under the Custom Tab', async () => undefined],
+  const nothing = async () => undefined;
+  it.each<[string, () => Promise<void>, () => Promise<void>]>([
+    ['the app waits in the background under the Custom Tab', nothing, nothing],
     [
       '"Don\'t keep activities" ended the activity under the Custom Tab',
+      () => phone.dontKeepActivities(),
       async () => expect(phone.activityAlive).toBe(false),
     ],
-    ['Android killed the process while the user was in the Custom Tab', () => phone.killProcess()],
+    [
+      'Android killed the process while the user was in the Custom Tab',
+      nothing,
+      () => phone.killProcess(),
+    ],
     [
       'a push started the killed process again, headless, meanwhile',
+      nothing,
       async () => {
         await phone.killProcess();
         await phone.pushMessage(message('A'));
@@ -602,8 +609,8 @@ describe('sign-in in the browser comes back into the home web view', () => {
     ],
   ])(
     'when %s: the return link loads once, and the session is written to disk',
-    async (state, meanwhile) => {
-      if (state.includes("Don't keep activities")) await phone.dontKeepActivities();
+    async (_state, option, meanwhile) => {
+      await option();
       await phone.launch();
       phone.webViewJournal.length = 0;
 
