@@ -11,6 +11,7 @@ const nativeLibraries = [
   'expo-file-system',
   'expo-network',
   'expo-crypto',
+  'expo-linking',
   'expo-web-browser',
   'expo-navigation-bar',
   'expo-status-bar',

@@ -78,6 +78,14 @@ function libraryManifests(): string[] {
   return [...found, String(coreManifest)];
 }
 
+/** The Kotlin and Java files under a folder, tests left out. */
+function sourceFiles(folder: string): string[] {
+  if (!existsSync(folder)) return [];
+  return readdirSync(folder, { recursive: true, encoding: 'utf8' })
+    .filter((name) => /\.(kt|java)$/.test(name) && !/(^|[\\/])(test|androidTest)[\\/]/.test(name))
+    .map((name) => join(folder, name));
+}
+
 describe('SDK levels', () => {
   // With no override in gradle.properties, Gradle takes React Native's own levels.
   const levels = () => {
@@ -303,6 +311,38 @@ describe('the main activity the lifecycle tests play', () => {
       /if \(Build\.VERSION\.SDK_INT <= Build\.VERSION_CODES\.R\) \{\s*if \(!moveTaskToBack\(false\)\)/,
     );
     expect(kotlin).not.toMatch(/\bfinish\(|\bsetIntent\(|\bonNewIntent\(/);
+  });
+
+  it("hands every intent's link to expo-linking's activity listener, whatever React's state", async () => {
+    expect(source()).toMatch(
+      /override fun createReactActivityDelegate\(\): ReactActivityDelegate \{\s*return ReactActivityDelegateWrapper\(/,
+    );
+    // Autolinking lists the package whose listener the wrapper calls at onCreate and onNewIntent.
+    const { stdout } = await promisify(execFile)(
+      'npx',
+      ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'],
+      { cwd: tree.root },
+    );
+    const { modules } = JSON.parse(stdout) as {
+      modules: { packageName: string; projects: { sourceDir: string; packages: string[] }[] }[];
+    };
+    const linking = modules.find((module) => module.packageName === 'expo-linking');
+    expect(linking?.projects.flatMap((project) => project.packages)).toContain(
+      'expo.modules.linking.ExpoLinkingPackage',
+    );
+    // The wrapper passes a new intent to the listeners only once the app's load is ready, at
+    // once in onCreate unless a package delays it (expo-updates and the dev launcher do).
+    const delaying = modules.flatMap(({ packageName, projects }) =>
+      projects
+        .flatMap((project) => sourceFiles(project.sourceDir))
+        .filter((file) =>
+          /(?<!default )DelayLoadAppHandler\??\s*getDelayLoadAppHandler|override fun getDelayLoadAppHandler/.test(
+            readFileSync(file, 'utf8'),
+          ),
+        )
+        .map(() => packageName),
+    );
+    expect(delaying).toEqual([]);
   });
 
   it('is recreated by a change of font size or language', () => {

@@ -11,13 +11,19 @@ jest.setTimeout(30_000);
 const ESC = '\u001b';
 const site = 'https://site.example.com:3388';
 
-const message = (name: string): RemoteMessage => ({
+const message = (name: string, extra: Record<string, string> = {}): RemoteMessage => ({
   messageId: `m-${name}`,
-  data: { title: name, html: `<p>${name} text</p>` },
+  data: { title: name, html: `<p>${name} text</p>`, ...extra },
 });
-const payload = (name: string) =>
-  JSON.stringify({ title: name, body: 'You have a new notification', html: `<p>${name} text</p>` });
-const clicked = (name: string) => `Notification clicked: ${payload(name)}`;
+const payload = (name: string, extra: Record<string, string> = {}) =>
+  JSON.stringify({
+    title: name,
+    body: 'You have a new notification',
+    html: `<p>${name} text</p>`,
+    ...extra,
+  });
+const clicked = (name: string, extra?: Record<string, string>) =>
+  `Notification clicked: ${payload(name, extra)}`;
 const home: Route = ['home', undefined];
 const detail = (name: string): Route => [
   '/notification_detail',
@@ -43,14 +49,18 @@ beforeEach(() => {
 });
 afterEach(() => phone.dispose());
 
-/** Posts a notification per name, then leaves the phone in the state; the ids, by name. */
-type Setup = (names: string[]) => Promise<Record<string, string>>;
+/** A message to post: by its name, or the message itself (named by its title). */
+type Post = string | RemoteMessage;
 
-async function post(names: string[]): Promise<Record<string, string>> {
+/** Posts a notification for each, then leaves the phone in the state; the ids, by name. */
+type Setup = (posts: Post[]) => Promise<Record<string, string>>;
+
+async function post(posts: Post[]): Promise<Record<string, string>> {
   const ids: Record<string, string> = {};
-  for (const name of names) {
-    await phone.pushMessage(message(name));
-    ids[name] = phone.lastPostedId();
+  for (const item of posts) {
+    const posted = typeof item === 'string' ? message(item) : item;
+    await phone.pushMessage(posted);
+    ids[posted.data.title] = phone.lastPostedId();
   }
   return ids;
 }
@@ -520,5 +530,149 @@ describe('a tap opens a detail screen only for a notification this app displayed
 
     expect(phone.stack()).toEqual([home]);
     expect(tapLines(phone)).toEqual([`Ignoring notification tap: unknown id ${A}`]);
+  });
+});
+
+describe('a tap on a notification whose url names a page of the site', () => {
+  const page = `${site}/offer?id=7`;
+  const foreign = 'https://elsewhere.example/offer';
+
+  it.each(states)(
+    'loads that page in the home web view once, and keeps it when the activity is recreated, when %s',
+    async (_state, setup) => {
+      const { P } = await setup([message('P', { url: page })]);
+
+      await phone.tap(P);
+      expect(phone.stack()).toEqual([home]);
+      expect([phone.webViewLoads, phone.page]).toEqual([[page], page]);
+
+      await phone.changeConfiguration();
+      expect(phone.stack()).toEqual([home]);
+      expect([phone.webViewLoads, phone.page]).toEqual([[page], page]);
+    },
+  );
+
+  it('closes the detail screens on show first', async () => {
+    const { A, P } = await post(['A', message('P', { url: page })]);
+    await phone.tap(A);
+
+    await phone.tap(P);
+
+    expect(phone.stack()).toEqual([home]);
+    expect(phone.webViewLoads).toEqual([page]);
+  });
+
+  it.each(states)(
+    'opens the detail screen instead, with one line, for a url of another origin, when %s',
+    async (_state, setup) => {
+      const { F } = await setup([message('F', { url: foreign })]);
+      phone.lines.length = 0;
+
+      await phone.tap(F);
+
+      expect(phone.stack()).toEqual([home, detail('F')]);
+      expect(phone.webViewLoads).toEqual([]);
+      expect(tapLines(phone)).toEqual([
+        clicked('F', { url: foreign }),
+        `Ignoring notification url that is not a page of the site: ${foreign}`,
+      ]);
+    },
+  );
+});
+
+describe('sign-in in the browser comes back into the home web view', () => {
+  const callback = `${site}/auth/callback`;
+  const provider = `https://accounts.google.com/o/oauth2/v2/auth?client_id=1.apps&redirect_uri=${encodeURIComponent(callback)}&response_type=code&state=k9Q`;
+  const returnLink = `${callback}?code=4%2F0Ab&state=k9Q`;
+
+  const nothing = async () => undefined;
+  it.each<[string, () => Promise<void>, () => Promise<void>]>([
+    ['the app waits in the background under the Custom Tab', nothing, nothing],
+    [
+      '"Don\'t keep activities" ended the activity under the Custom Tab',
+      () => phone.dontKeepActivities(),
+      async () => expect(phone.activityAlive).toBe(false),
+    ],
+    [
+      'Android killed the process while the user was in the Custom Tab',
+      nothing,
+      () => phone.killProcess(),
+    ],
+    [
+      'a push started the killed process again, headless, meanwhile',
+      nothing,
+      async () => {
+        await phone.killProcess();
+        await phone.pushMessage(message('A'));
+        expect([phone.processAlive, phone.activityAlive]).toEqual([true, false]);
+      },
+    ],
+  ])(
+    'when %s: the return link loads once, and the session is written to disk',
+    async (_state, option, meanwhile) => {
+      await option();
+      await phone.launch();
+      phone.webViewJournal.length = 0;
+
+      await phone.followLink(provider);
+      // The Custom Tab covers the app, which Android may now kill at any time.
+      expect([phone.customTabs, phone.activityResumed]).toEqual([[provider], false]);
+      expect(phone.webViewJournal).toEqual(['cookies flushed']);
+      await meanwhile();
+      phone.webViewJournal.length = 0;
+
+      await phone.openAppLink(returnLink);
+
+      expect(phone.stack()).toEqual([home]);
+      expect([phone.webViewLoads, phone.page]).toEqual([[returnLink], returnLink]);
+      // The site sets its session on the return page: written as soon as it has loaded.
+      expect(phone.webViewJournal.slice(-2)).toEqual([
+        `page finished: ${returnLink}`,
+        'cookies flushed',
+      ]);
+      expect(phone.webViewJournal.filter((entry) => entry.includes(returnLink))).toHaveLength(1);
+    },
+  );
+});
+
+describe('the page on show in the web view, across a recreated activity', () => {
+  const contact = `${site}/contact`;
+  const recreations: [string, () => Promise<void>][] = [
+    ['the font size or the language changes', () => phone.changeConfiguration()],
+    [
+      '"Don\'t keep activities" ends it and the user comes back from Recents',
+      async () => {
+        await phone.dontKeepActivities();
+        await phone.toBackground();
+        await phone.toForeground();
+      },
+    ],
+  ];
+
+  it.each(recreations)('stays the page the user was on when %s', async (_r, recreate) => {
+    await phone.launch();
+    await phone.followLink(contact);
+    expect(phone.page).toBe(contact);
+
+    await recreate();
+
+    expect(phone.page).toBe(contact);
+    expect(phone.webViewLoads).toEqual([]);
+  });
+
+  it.each<[string, (ids: Record<string, string>) => Promise<void>, string]>([
+    ['an App Link', () => phone.openAppLink(`${site}/luckywheel`), `${site}/luckywheel`],
+    ['a tap on a notification naming a page', (ids) => phone.tap(ids.P), `${site}/offer`],
+  ])('gives way to %s that recreates the activity', async (_link, arrive, target) => {
+    const ids = await post([message('P', { url: `${site}/offer` })]);
+    await phone.dontKeepActivities();
+    await phone.launch();
+    await phone.followLink(contact);
+    await phone.toBackground();
+
+    await arrive(ids);
+
+    expect(phone.page).toBe(target);
+    expect(phone.webViewLoads).toEqual([target]);
   });
 });

@@ -221,6 +221,7 @@ export function WebViewPage() {
             flushCookies();
             channel.pageFinished(url);
           }}
+          onPageUrl={recovery.onPageUrl}
           onResourceError={(description) => log(webViewErrorLine(description), 'error')}
           onPageFailed={(page) => failure.report({ type: 'failed', failure: page })}
           onExternalLink={openSiteLink}

@@ -13,8 +13,9 @@ import { MyApp } from '../shell/main';
 import { NavigationService } from '../navigation/navigationService';
 import type { IncomingLinks } from '../platform/incomingLinks/types';
 
-// The site's links that other apps hand over (App Links), over React Native's Linking and
-// react-native-webview's own JavaScript: only IntentAndroid and the native web view are faked.
+// The site's links that other apps hand over (App Links), over React Native's Linking,
+// expo-linking's and react-native-webview's own JavaScript: only IntentAndroid, ExpoLinking and
+// the native web view are faked.
 // test/lifecycle.test.ts plays them across the activity's lifecycle.
 jest.unmock('react-native/Libraries/Linking/Linking');
 // The detail screens' bodies are drawn by a fake of their own web view.
@@ -69,6 +70,22 @@ describe('links to the site from other apps', () => {
     await renderHome();
     expect(sentCommands(commands)).toEqual([['loadUrl', `${origin}/message?from=chat#top`]]);
   });
+
+  it.each([
+    ['the launcher', null],
+    ['another link', `${origin}/message`],
+  ])(
+    'loads once the link that reached a task created from %s, though React Native reports it too',
+    async (_case, created) => {
+      // expo-linking's activity listener recorded the new intent's link natively.
+      nativeFakes.linking.getInitialURL.mockResolvedValue(created);
+      nativeFakes.expoLinking.getLinkingURL.mockReturnValue(`${origin}/auth/callback?code=1`);
+      await renderHome();
+      await linkArrives(`${origin}/auth/callback?code=1`);
+
+      expect(sentCommands(commands)).toEqual([['loadUrl', `${origin}/auth/callback?code=1`]]);
+    },
+  );
 
   it('loads a link that reaches the running app, closing the detail screens on top first', async () => {
     await renderHome();

@@ -1,8 +1,9 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useMemo, useRef, useState } from 'react';
 
 import type { RendererGone, WebViewController } from '../platform/webView/types';
-import { checkLoadableUrl, isWebUrl } from '../lib/linkRules';
+import { checkLoadableUrl } from '../lib/linkRules';
 import { log } from '../lib/log';
+import { createKeptPage, KeptPageContext } from './keptPage';
 
 export const rendererGoneLine = ({ didCrash }: RendererGone) =>
   `WebView renderer gone: ${didCrash ? 'crashed' : 'killed'}`;
@@ -19,6 +20,8 @@ export type RendererRecovery = {
   url: string;
   /** No web view is mounted: the failure screen shows, with `retry`. */
   dead: boolean;
+  /** Each URL the main frame shows: the kept page, where a new web view starts. */
+  onPageUrl(url: string): void;
   onRendererGone(gone: RendererGone): void;
   retry(): void;
   /**
@@ -29,14 +32,21 @@ export type RendererRecovery = {
 };
 
 /**
- * Replaces a web view whose renderer is gone (Android says such a view must never be used
- * again) with a new one on its last page, and gives up when it dies again soon after.
+ * Mounts the web view on the kept page (`firstUrl` without one), and replaces a web view whose
+ * renderer is gone (Android says such a view must never be used again) with a new one on its
+ * last page, giving up when it dies again soon after.
  */
 export function useRendererRecovery(
   firstUrl: string,
   { now = Date.now, windowMs = rendererRetryWindowMs } = {},
 ): RendererRecovery {
-  const [mount, setMount] = useState<Mount>({ key: 0, url: firstUrl, dead: false });
+  const [ownPage] = useState(createKeptPage);
+  const kept = useContext(KeptPageContext) ?? ownPage;
+  const [mount, setMount] = useState<Mount>(() => ({
+    key: 0,
+    url: kept.url() ?? firstUrl,
+    dead: false,
+  }));
   const lastGone = useRef<number | null>(null);
 
   const onRendererGone = useCallback(
@@ -45,11 +55,11 @@ export function useRendererRecovery(
       const at = now();
       const again = lastGone.current !== null && at - lastGone.current < windowMs;
       lastGone.current = at;
-      // A dead frame of another kind (about:blank, data:) has no page to come back to.
-      const url = isWebUrl(gone.url) ? gone.url : firstUrl;
+      kept.remember(gone.url);
+      const url = kept.url() ?? firstUrl;
       setMount((current) => ({ key: current.key + 1, url, dead: again }));
     },
-    [firstUrl, now, windowMs],
+    [firstUrl, now, windowMs, kept],
   );
 
   const remount = useCallback((url?: string) => {
@@ -68,5 +78,5 @@ export function useRendererRecovery(
     [remount],
   );
 
-  return { ...mount, onRendererGone, retry: () => remount(), standIn };
+  return { ...mount, onPageUrl: kept.remember, onRendererGone, retry: () => remount(), standIn };
 }

@@ -7,6 +7,7 @@ import { incomingLinks } from '../platform/incomingLinks';
 import { systemUi } from '../platform/systemUi';
 import '../preview/start';
 import { NotificationDetail, detailScreenOptions } from '../notifications/NotificationDetail';
+import { createKeptPage, KeptPageContext, type KeptPage } from '../home/keptPage';
 import { WebViewPage } from '../home/WebViewPage';
 import {
   NavigationService,
@@ -25,9 +26,11 @@ const appTitle = 'Vantrel';
 type NavigationMemory = {
   initialState?: NavigationState;
   onStateChange?: (state: NavigationState | undefined) => void;
+  /** The web view's page, kept across the home screens of recreated activities. */
+  keptPage?: KeptPage;
 };
 
-export function MyApp({ initialState, onStateChange }: NavigationMemory = {}) {
+export function MyApp({ initialState, onStateChange, keptPage }: NavigationMemory = {}) {
   const scheme = useColorScheme();
   // After every build of the root, as a commit of it; repeating it changes nothing.
   useEffect(() => {
@@ -35,23 +38,25 @@ export function MyApp({ initialState, onStateChange }: NavigationMemory = {}) {
   });
 
   return (
-    <NavigationContainer
-      ref={navigatorKey}
-      theme={navigationThemeFor(scheme)}
-      documentTitle={{ formatter: () => appTitle }}
-      initialState={initialState}
-      onStateChange={onStateChange}
-      onReady={NavigationService.markReady}
-    >
-      <Stack.Navigator initialRouteName="home">
-        <Stack.Screen name="home" component={WebViewPage} options={{ headerShown: false }} />
-        <Stack.Screen
-          name={detailRoute}
-          component={NotificationDetail}
-          options={detailScreenOptions}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>
+    <KeptPageContext.Provider value={keptPage ?? null}>
+      <NavigationContainer
+        ref={navigatorKey}
+        theme={navigationThemeFor(scheme)}
+        documentTitle={{ formatter: () => appTitle }}
+        initialState={initialState}
+        onStateChange={onStateChange}
+        onReady={NavigationService.markReady}
+      >
+        <Stack.Navigator initialRouteName="home">
+          <Stack.Screen name="home" component={WebViewPage} options={{ headerShown: false }} />
+          <Stack.Screen
+            name={detailRoute}
+            component={NotificationDetail}
+            options={detailScreenOptions}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </KeptPageContext.Provider>
   );
 }
 
@@ -69,12 +74,14 @@ export function main(): Promise<void> {
   return started;
 }
 
-// The screens on show, kept by the runtime: an activity that Android destroys and recreates
-// over it (in the background, or with "Don't keep activities") comes back as it was.
+// The screens on show and the web view's page, kept by the runtime: an activity that Android
+// destroys and recreates over it (in the background, a font size or language change, or with
+// "Don't keep activities") comes back as it was.
 let navigationState: NavigationState | undefined;
 const rememberNavigation = (state: NavigationState | undefined) => {
   navigationState = state;
 };
+const keptPage = createKeptPage();
 
 /**
  * The registered root, mounted once per activity start. React Native cannot wait before it
@@ -103,5 +110,7 @@ export function Root() {
     };
   }, []);
 
-  return ready ? <MyApp initialState={navigationState} onStateChange={rememberNavigation} /> : null;
+  return ready ? (
+    <MyApp initialState={navigationState} onStateChange={rememberNavigation} keptPage={keptPage} />
+  ) : null;
 }

@@ -10,10 +10,11 @@ let inbox: IncomingLinks;
 function newInbox() {
   arrived = null;
   inbox = createLinkInbox({
-    launchLink: async () => initial,
+    launchLink: async () => (initial ? { url: initial } : null),
     listen(listener) {
       arrived = listener;
     },
+    onLeave() {},
   });
 }
 newInbox();

@@ -70,12 +70,13 @@ jest.doMock(turboModuleRegistry, () => {
   };
 });
 
-// The modules through which expo-crypto, expo-file-system, expo-navigation-bar and expo-network
-// reach their native side. jest-expo has a hand-written mock for the navigation bar's, which would win
+// The modules through which expo-crypto, expo-file-system, expo-linking, expo-navigation-bar and
+// expo-network reach their native side. jest-expo has a hand-written mock for the navigation bar's, which would win
 // over globalThis.expo.
 const expoSeams = [
   ['expo-crypto', 'build/ExpoCrypto.js', 'build/Crypto.js', 'ExpoCrypto'],
   ['expo-file-system', 'build/ExpoFileSystem.js', 'build/File.js', 'FileSystem'],
+  ['expo-linking', 'build/ExpoLinking.js', 'build/Linking.js', 'ExpoLinking'],
   [
     'expo-navigation-bar',
     'build/ExpoNavigationBar.android.js',

@@ -18,8 +18,10 @@
 // - toBackground() (Home), toForeground() (Recents), pressBack(), changeConfiguration(),
 //   dontKeepActivities(), destroyActivity(), killProcess(), removeTask();
 // - permissionDialog() before a start, answerPermission(); pushMessage(message);
-// - press(label): a button on the screen on show;
+// - press(label): a button on the screen on show; followLink(url): a link in the page on show;
 // - soon(): the next user step follows the last one within Android's 700 ms.
+// What shows: stack(), shows(text), page (the web view's main frame), webViewLoads (the app's
+// loadUrl commands), handedOff (other apps), customTabs, lines.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -60,6 +62,19 @@ export type Intent = {
 type Activity = { view?: RenderResult; resumed: boolean };
 
 /**
+ * The native WebView of the activity's root, as RNCWebViewClient reports it: every main-frame
+ * load, its source at creation, a loadUrl, reload or goBack command, or a link the page's JS
+ * answer lets through, starts and finishes (onPageStarted, onPageFinished), after the step.
+ */
+type NativeWebView = {
+  /** react-native-webview's messagingModuleName, new for each mounted WebView. */
+  mount: string;
+  history: string[];
+  index: number;
+  toReport: string[];
+};
+
+/**
  * MainActivity's record in its task. It outlives its activities (a configuration change, "Don't
  * keep activities") and the process, and a recreated activity gets the intent that created the
  * record: MainActivity never calls setIntent (ReactActivity.java:133-137 hands onNewIntent to
@@ -87,6 +102,12 @@ type Runtime = {
   messagingGiven: Set<string>;
   /** When the last activity paused: ProcessLifecycleOwner reports the pause 700 ms later. */
   pausedAt: number | null;
+  /**
+   * expo-linking's ExpoLinkingModule.initialURL, a static of the process: the data of the
+   * intent an activity was created from, then of each new intent, recorded by its activity
+   * listener (LinkingReactActivityLifecycleListener.kt:10-28) whatever React's state.
+   */
+  linkingUrl: string | null;
 };
 
 export type Route = [name: string, params: unknown];
@@ -118,6 +139,13 @@ export function createPhone() {
   const finishedTasks = new Map<number, () => void>();
   const handedOff: string[] = [];
   const webViewLoads: string[] = [];
+  const customTabs: string[] = [];
+  /** The web view's finished main-frame loads and the cookie store's flushes, in order. */
+  const webViewJournal: string[] = [];
+  let webView: NativeWebView | null = null;
+  /** Commands sent as the web view mounts (from its ref), before the tree shows its host. */
+  let commandsOnMount: ((view: NativeWebView) => void)[] = [];
+  let nextLock = 1;
   let runtime: Runtime | null = null;
   let task: Task | null = null;
   let now = 0;
@@ -131,7 +159,7 @@ export function createPhone() {
   let backFinishes = false;
   let otherAppOnTop = false;
 
-  const { notifee, messaging, linking, appState: appStateModule } = nativeFakes;
+  const { notifee, messaging, linking, expoLinking, appState: appStateModule } = nativeFakes;
   const notificationSettings = () => ({
     authorizationStatus: permissionGranted ? 1 : 0,
     android: { alarm: 1 },
@@ -213,6 +241,21 @@ export function createPhone() {
     otherAppOnTop = true;
   });
 
+  // The cookie manager's flush (CookieManagerModule.kt) writes the cookies to disk.
+  nativeFakes.cookieManager.flush.mockImplementation(async () => {
+    webViewJournal.push('cookies flushed');
+    return true;
+  });
+  // ExpoLinkingModule.kt:24-26.
+  expoLinking.getLinkingURL.mockImplementation(() => currentRuntime().linkingUrl);
+  // expo-web-browser's CustomTabsActivitiesHelper.startCustomTabs (lines 62-94): the Custom Tab
+  // starts in a task of its own (FLAG_ACTIVITY_NEW_TASK) on top: this one stops.
+  nativeFakes.webBrowser.openBrowserAsync.mockImplementation(async (url: string) => {
+    customTabs.push(url);
+    otherAppOnTop = true;
+    return { type: 'opened' };
+  });
+
   appStateModule.getConstants.mockImplementation(() => ({ initialAppState: appState }));
   appStateModule.getCurrentAppState.mockImplementation(
     (success: (state: { app_state: string }) => void) => success({ app_state: appState }),
@@ -236,8 +279,75 @@ export function createPhone() {
     const turns = async () => {
       for (let turn = 0; turn < 40; turn++) await new Promise((resolve) => setImmediate(resolve));
     };
-    if (runtime) await runtime.rntl.act(turns);
-    else await turns();
+    if (!runtime) return turns();
+    await runtime.rntl.act(turns);
+    // What a page load sets off (a cookie flush) can load no further page, but a link that
+    // waited for the web view does: a few rounds at most.
+    for (let round = 0; round < 5 && (await reportPageLoads(runtime)); round++) {
+      await runtime.rntl.act(turns);
+    }
+  }
+
+  type WebViewHost = { props: Record<string, unknown> };
+
+  /** The home screen's web view (a detail screen may show a web view of its own). */
+  function webViewHost(): WebViewHost | null {
+    const view = task?.activity?.view;
+    if (!view) return null;
+    const [home] = view.container.queryAll((node) => node.props.testID === 'home-screen');
+    const [host] = home?.queryAll((node) => node.type === 'RNCWebView') ?? [];
+    return (host as unknown as WebViewHost | undefined) ?? null;
+  }
+
+  /** The web view now mounted, its native side created with its source if it is new. */
+  function nativeWebView(): NativeWebView | null {
+    const host = webViewHost();
+    if (!host) return (webView = null);
+    const mount = String(host.props.messagingModuleName);
+    if (webView?.mount !== mount) {
+      const { uri } = host.props.source as { uri: string };
+      const created: NativeWebView = { mount, history: [uri], index: 0, toReport: [uri] };
+      webView = created;
+      for (const command of commandsOnMount.splice(0)) command(created);
+    }
+    return webView;
+  }
+
+  /** A command reaches the native view, also one sent while it mounts. */
+  function command(run: (view: NativeWebView) => void): void {
+    const view = nativeWebView();
+    if (view) run(view);
+    else commandsOnMount.push(run);
+  }
+
+  function navigate(view: NativeWebView, url: string): void {
+    view.history = [...view.history.slice(0, view.index + 1), url];
+    view.index = view.history.length - 1;
+    view.toReport.push(url);
+  }
+
+  /** Reports the main-frame loads of the step to the library; true when there were any. */
+  async function reportPageLoads(js: Runtime): Promise<boolean> {
+    const view = nativeWebView();
+    if (!view || view.toReport.length === 0) return false;
+    for (const url of view.toReport.splice(0)) {
+      for (const [event, loading] of [
+        ['onLoadingStart', true],
+        ['onLoadingFinish', false],
+      ] as const) {
+        const host = webViewHost();
+        if (!host || webView !== view) return true;
+        const nativeEvent = { url, loading, canGoBack: view.index > 0, canGoForward: false };
+        if (!loading) webViewJournal.push(`page finished: ${url}`);
+        await js.rntl.act(async () => {
+          (host.props[event] as (event: unknown) => void)({
+            nativeEvent: { title: '', ...nativeEvent },
+            persist() {},
+          });
+        });
+      }
+    }
+    return true;
   }
 
   /** A user step: time passes since the last one (more than Android's 700 ms, unless soon()). */
@@ -270,9 +380,21 @@ export function createPhone() {
         ? new Promise<never>(() => {})
         : Promise.resolve({ status: 404, headers: new Headers(), body: null }),
     ) as unknown as typeof fetch;
+    // RNCWebViewManagerImpl's commands: each one loads a page of the main frame.
     const { Commands } = require('react-native-webview/src/RNCWebViewNativeComponent');
     jest.spyOn(Commands, 'loadUrl').mockImplementation((_view: unknown, url: unknown) => {
       webViewLoads.push(String(url));
+      command((view) => navigate(view, String(url)));
+    });
+    jest.spyOn(Commands, 'reload').mockImplementation(() => {
+      command((view) => view.toReport.push(view.history[view.index]));
+    });
+    jest.spyOn(Commands, 'goBack').mockImplementation(() => {
+      command((view) => {
+        if (view.index === 0) return;
+        view.index -= 1;
+        view.toReport.push(view.history[view.index]);
+      });
     });
     appState = 'background';
     runtime = {
@@ -288,6 +410,7 @@ export function createPhone() {
       messagingInitial: null,
       messagingGiven: new Set(),
       pausedAt: null,
+      linkingUrl: null,
     };
     return runtime;
   }
@@ -345,6 +468,8 @@ export function createPhone() {
     if (!task || !activity) return;
     pause(js, activity);
     task.activity = null;
+    webView = null;
+    commandsOnMount = [];
     if (js.current === activity) js.current = null;
     await activity.view?.unmount();
     await settle();
@@ -360,13 +485,24 @@ export function createPhone() {
     if (!task) throw new Error('no task to create an activity in');
     const activity: Activity = { resumed: false };
     task.activity = activity;
+    // On the UI thread, before JS renders anything: onCreate's listeners, then onNewIntent's.
+    // ReactActivityDelegateWrapper completes loadAppReady within onCreate when no package
+    // delays the load (ReactActivityDelegateWrapper.kt:145-147), so its onNewIntent reaches the
+    // listeners at once (lines 308-317).
+    recordLinkingUrl(js, task.intent);
+    if (newIntent) recordLinkingUrl(js, newIntent);
     resume(js, activity);
     activity.view = await js.rntl.render(js.createElement(js.Root));
     if (newIntent) await newIntentArrives(js, newIntent, contextReady);
     await settle();
   }
 
-  /** MainActivity.onNewIntent, as the libraries hear of it. */
+  // LinkingReactActivityLifecycleListener.onReceiveURL: an intent without data changes nothing.
+  function recordLinkingUrl(js: Runtime, intent: Intent): void {
+    if (intent.url) js.linkingUrl = intent.url;
+  }
+
+  /** MainActivity.onNewIntent, as the libraries' JS hears of it. */
   async function newIntentArrives(js: Runtime, intent: Intent, contextReady: boolean) {
     // ReactHostImpl.onNewIntent (ReactHostImpl.kt:689-707): with no React context yet (a process
     // that this very intent started) it is dropped; else a VIEW intent is a "url" event, and
@@ -406,6 +542,7 @@ export function createPhone() {
       await create(js, intent, !processStarted);
       return;
     }
+    recordLinkingUrl(js, intent);
     await newIntentArrives(js, intent, true);
     resume(js, task.activity);
     await settle();
@@ -442,6 +579,8 @@ export function createPhone() {
     if (!js) return;
     const view = task?.activity?.view;
     if (task) task.activity = null;
+    webView = null;
+    commandsOnMount = [];
     // The dialog belongs to the permission controller's process; the request dies with ours.
     dialog = null;
     runtime = null;
@@ -455,6 +594,16 @@ export function createPhone() {
     handedOff,
     /** The URLs the home web view was told to load (its loadUrl command), in every process. */
     webViewLoads,
+    /** The pages the app showed in a Custom Tab (expo-web-browser), in order. */
+    customTabs,
+    /** "page finished: URL" for each main-frame load, "cookies flushed" for each flush. */
+    webViewJournal,
+
+    /** The main frame's page in the web view on show, or null with none mounted. */
+    get page(): string | null {
+      const view = task?.activity ? nativeWebView() : null;
+      return view ? view.history[view.index] : null;
+    },
 
     /** Whether a JS runtime (a process) is alive, and whether an activity shows the root. */
     get processAlive() {
@@ -481,7 +630,8 @@ export function createPhone() {
     /**
      * An App Link to the site starts the app, or reaches the activity as a new intent. With the
      * process dead and its task still in Recents, React Native drops that new intent (see
-     * newIntentArrives) and the activity comes back from its old intent: the link is lost.
+     * newIntentArrives) and the activity comes back from its old intent; only expo-linking's
+     * listener has recorded the link (see create).
      */
     async openAppLink(url: string): Promise<void> {
       userStep();
@@ -669,6 +819,43 @@ export function createPhone() {
       const js = currentRuntime();
       if (!task?.activity?.resumed) throw new Error(`nothing on screen to press ${label} on`);
       await js.rntl.fireEvent.press(js.rntl.screen.getByLabelText(label));
+      await settle();
+      if (otherAppOnTop && task.activity) await stop(js, task.activity);
+      otherAppOnTop = false;
+    },
+
+    /**
+     * The user taps a link in the page on show: RNCWebViewClient.shouldOverrideUrlLoading asks
+     * JS through RNCWebViewMessagingModule and waits on the lock for the answer; on true the
+     * WebView loads it. What the app hands the link to instead (a Custom Tab, another app)
+     * comes on top once the step ends.
+     */
+    async followLink(url: string): Promise<void> {
+      userStep();
+      const js = currentRuntime();
+      const view = nativeWebView();
+      if (!task?.activity?.resumed || !view) throw new Error(`no page on show to follow ${url}`);
+      const lockIdentifier = nextLock++;
+      const messaging =
+        require('react-native/Libraries/BatchedBridge/BatchedBridge').default.getCallableModule(
+          'RNCWebViewMessagingModule',
+        );
+      await js.rntl.act(async () =>
+        messaging.onShouldStartLoadWithRequest({
+          messagingModuleName: view.mount,
+          nativeEvent: {
+            url,
+            lockIdentifier,
+            loading: false,
+            canGoBack: view.index > 0,
+            title: '',
+          },
+        }),
+      );
+      const answer = nativeFakes.webView.shouldStartLoadWithLockIdentifier.mock.calls.find(
+        ([, lock]) => lock === lockIdentifier,
+      );
+      if (answer?.[0] === true) navigate(view, url);
       await settle();
       if (otherAppOnTop && task.activity) await stop(js, task.activity);
       otherAppOnTop = false;

@@ -1,5 +1,5 @@
 // Fakes of the native modules under react-native-webview, React Native Firebase, notifee,
-// the cookie manager, expo-crypto, expo-file-system, expo-network, expo-web-browser and the
+// the cookie manager, expo-crypto, expo-file-system, expo-linking, expo-network, expo-web-browser and the
 // parts of React Native (Linking, the status bar, AccessibilityInfo, AppState, back handling,
 // headless tasks, permissions) that tests run for real. Every method is a jest.fn whose calls
 // are what reached the native side; the file system fake works on the real disk, under the
@@ -242,6 +242,15 @@ function webBrowserModule(): NativeModule {
   } as NativeModule;
 }
 
+// expo-linking's Android module (ExpoLinkingModule.kt): the URL of the intent that created the
+// activity or reached it last, which its activity listener records natively.
+function linkingModule(): NativeModule {
+  return {
+    getLinkingURL: jest.fn(() => null),
+    clearInitialURL: jest.fn(),
+  } as NativeModule;
+}
+
 // The cookie manager's TurboModule (CookieManagerModule.kt): flush() writes
 // android.webkit.CookieManager's cookies to disk and resolves with true.
 function cookieManagerModule(): NativeModule {
@@ -381,6 +390,7 @@ function fresh() {
       ExpoWebBrowser: webBrowserModule(),
       ExpoNavigationBar: navigationBarModule(),
       ExpoNetwork: networkModule(),
+      ExpoLinking: linkingModule(),
     } as Record<string, Record<string, unknown>>,
   };
 }
@@ -407,6 +417,7 @@ export const nativeFakes = {
   permissions: state.turboModules.PermissionsAndroid,
   navigationBar: state.expoModules.ExpoNavigationBar as NativeModule,
   webBrowser: state.expoModules.ExpoWebBrowser as NativeModule,
+  expoLinking: state.expoModules.ExpoLinking as NativeModule,
   network: state.expoModules.ExpoNetwork as ExpoNativeModule & { getNetworkStateAsync: jest.Mock },
   crypto: state.expoModules.ExpoCrypto as NativeModule,
   fileSystem: state.expoModules.FileSystem as ReturnType<typeof fileSystemModule>,

@@ -14,4 +14,5 @@ export const incomingLinks: IncomingLinks = createLinkInbox({
       if (typeof data === 'string') listener(data);
     };
   },
+  onLeave() {},
 });

@@ -1,17 +1,18 @@
-import { createLinkInbox, type LinkSource } from './linkInbox';
+import { createLinkInbox, type LaunchLink, type LinkSource } from './linkInbox';
 import type { IncomingLink } from './types';
 
 /** A platform whose launch link the test answers, and whose new links it sends. */
 function platform() {
-  let answer: (url: string | null) => void = () => undefined;
+  let answer: (link: LaunchLink | null) => void = () => undefined;
   let fail: (error: Error) => void = () => undefined;
   let send: (url: string) => void = () => {
     throw new Error('nobody listens');
   };
+  let leave = () => {};
   const source: LinkSource = {
     launchLink: jest.fn(
       () =>
-        new Promise<string | null>((resolve, reject) => {
+        new Promise<LaunchLink | null>((resolve, reject) => {
           answer = resolve;
           fail = reject;
         }),
@@ -19,12 +20,17 @@ function platform() {
     listen: jest.fn((listener) => {
       send = listener;
     }),
+    onLeave: (callback) => {
+      leave = callback;
+    },
   };
   return {
     source,
-    answer: (url: string | null) => answer(url),
+    answer: (url: string | null, mayComeAgain = false) =>
+      answer(url === null ? null : { url, mayComeAgain }),
     fail: (error: Error) => fail(error),
     send: (url: string) => send(url),
+    leave: () => leave(),
   };
 }
 
@@ -88,5 +94,72 @@ describe('the link inbox', () => {
     await flush();
 
     expect(links).toEqual([{ url: 'https://a/later', startedApp: false }]);
+  });
+
+  describe('a launch link that came by a new intent, which the platform may report again', () => {
+    const launch = 'https://a/return?code=1';
+    const reported = (url: string, startedApp: boolean) => ({ url, startedApp });
+
+    type Phone = ReturnType<typeof platform>;
+
+    it.each<[string, (phone: Phone) => Promise<void>, IncomingLink[]]>([
+      [
+        'is handed once when its second report comes while it is read',
+        async (phone) => {
+          phone.send(launch);
+          phone.answer(launch, true);
+        },
+        [reported(launch, true)],
+      ],
+      [
+        'is handed once when its second report comes after the read',
+        async (phone) => {
+          phone.answer(launch, true);
+          await flush();
+          phone.send(launch);
+        },
+        [reported(launch, true)],
+      ],
+      [
+        'is handed again when the user left the app and opened it anew',
+        async (phone) => {
+          phone.answer(launch, true);
+          await flush();
+          phone.leave();
+          phone.send(launch);
+        },
+        [reported(launch, true), reported(launch, false)],
+      ],
+      [
+        'is handed again when another link came first',
+        async (phone) => {
+          phone.answer(launch, true);
+          await flush();
+          phone.send('https://a/other');
+          phone.send(launch);
+        },
+        [reported(launch, true), reported('https://a/other', false), reported(launch, false)],
+      ],
+      [
+        'is handed again when it came with the activity, which no event reports',
+        async (phone) => {
+          phone.answer(launch, false);
+          await flush();
+          phone.send(launch);
+        },
+        [reported(launch, true), reported(launch, false)],
+      ],
+    ])('%s', async (_case, play, expected) => {
+      const phone = platform();
+      const links: IncomingLink[] = [];
+      createLinkInbox(phone.source).subscribe((link) => links.push(link));
+
+      await play(phone);
+      await flush();
+      // Whatever was held back comes now, in order.
+      phone.send('https://a/last');
+
+      expect(links).toEqual([...expected, reported('https://a/last', false)]);
+    });
   });
 });

@@ -1,11 +1,23 @@
 import type { IncomingLink, IncomingLinks } from './types';
 
+/** The link that started the activity now showing. */
+export type LaunchLink = {
+  url: string;
+  /**
+   * It came by a new intent to an activity recreated from an older one. The platform may report
+   * that intent as a new link as well, and then as the first one to come.
+   */
+  mayComeAgain?: boolean;
+};
+
 /** What the inbox needs of the platform. */
 export type LinkSource = {
   /** The link that started the activity now showing, or null. */
-  launchLink(): Promise<string | null>;
+  launchLink(): Promise<LaunchLink | null>;
   /** Calls the listener with each link that reaches the running app. */
   listen(listener: (url: string) => void): void;
+  /** Calls back each time the app leaves the screen. */
+  onLeave(callback: () => void): void;
 };
 
 /**
@@ -18,28 +30,42 @@ export function createLinkInbox(source: LinkSource): IncomingLinks {
   const early: string[] = [];
   const waiting: IncomingLink[] = [];
   let listener: ((link: IncomingLink) => void) | null = null;
+  // The launch link while its second report can still come: until the first link comes, or the
+  // user leaves the app (to open a link again, the user goes to another app first).
+  let secondReport: string | null = null;
 
   const deliver = (link: IncomingLink) => {
     if (listener) listener(link);
     else waiting.push(link);
   };
+  const arrived = (url: string) => {
+    const repeated = url === secondReport;
+    secondReport = null;
+    if (!repeated) deliver({ url, startedApp: false });
+  };
 
   function hold() {
     if (holding) return;
     holding = true;
+    source.onLeave(() => {
+      secondReport = null;
+    });
     // Listening starts before the read, so a link that comes meanwhile is kept, and goes after
     // the launch link, which is older.
     source.listen((url) => {
-      if (launchRead) deliver({ url, startedApp: false });
+      if (launchRead) arrived(url);
       else early.push(url);
     });
     void source
       .launchLink()
       .catch(() => null)
-      .then((url) => {
+      .then((launch) => {
         launchRead = true;
-        if (url) deliver({ url, startedApp: true });
-        for (const later of early.splice(0)) deliver({ url: later, startedApp: false });
+        if (launch) {
+          if (launch.mayComeAgain) secondReport = launch.url;
+          deliver({ url: launch.url, startedApp: true });
+        }
+        for (const later of early.splice(0)) arrived(later);
       });
   }
 

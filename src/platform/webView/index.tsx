@@ -47,6 +47,7 @@ export function AppWebView({
   initialUrl,
   onPageStarted,
   onPageFinished,
+  onPageUrl,
   onResourceError,
   onPageFailed,
   onExternalLink,
@@ -133,6 +134,7 @@ export function AppWebView({
   const onNavigationStateChange = (state: WebViewNavigation) => {
     canGoBack.current = state.canGoBack;
     currentUrl.current = state.url;
+    onPageUrl?.(state.url);
   };
 
   return (

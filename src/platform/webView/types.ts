@@ -56,6 +56,8 @@ export type AppWebViewProps = {
   initialUrl: string;
   onPageStarted: (url: string) => void;
   onPageFinished: (url: string) => void;
+  /** Each URL the main frame shows: a load's start and end, a redirect, a history.pushState. */
+  onPageUrl?: (url: string) => void;
   onResourceError: (description: string) => void;
   /** Only for the main page, never a part of it; onResourceError has its line too. */
   onPageFailed: (failure: PageFailure) => void;

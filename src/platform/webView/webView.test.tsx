@@ -38,9 +38,10 @@ type RequiredCallback = keyof {
 };
 
 async function renderWebView(overrides: Partial<AppWebViewProps> = {}) {
-  const props: Record<RequiredCallback, jest.Mock> = {
+  const props: Record<RequiredCallback | 'onPageUrl', jest.Mock> = {
     onPageStarted: jest.fn(),
     onPageFinished: jest.fn(),
+    onPageUrl: jest.fn(),
     onResourceError: jest.fn(),
     onPageFailed: jest.fn(),
     onExternalLink: jest.fn(),
@@ -141,6 +142,18 @@ describe('page reports', () => {
     await report('onLoadingFinish', { url: `${origin}/`, loading: false });
     expect(props.onPageStarted).toHaveBeenCalledWith(`${origin}/`);
     expect(props.onPageFinished).toHaveBeenCalledWith(`${origin}/`);
+  });
+
+  it('reports each URL the main frame shows, a history.pushState among them', async () => {
+    const { props } = await renderWebView();
+    await navigated(`${origin}/`, false);
+    await report('onLoadingStart', { url: `${origin}/app/step-2`, loading: false });
+
+    expect(props.onPageUrl.mock.calls).toEqual([
+      [`${origin}/`],
+      [`${origin}/`],
+      [`${origin}/app/step-2`],
+    ]);
   });
 
   it('reports no page start for a history.pushState, which Android sends as a finished start, but counts its history entry', async () => {
