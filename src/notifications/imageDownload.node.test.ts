@@ -204,7 +204,7 @@ describe('a cache directory that cannot take files', () => {
 describe('with the fetch the device has (expo/fetch on Android)', () => {
   const nodeFetch = global.fetch;
   beforeAll(() => {
-    global.fetch = expoLikeFetch(nodeFetch) as unknown as typeof fetch;
+    global.fetch = expoLikeFetch() as unknown as typeof fetch;
   });
   afterAll(() => {
     global.fetch = nodeFetch;
@@ -251,7 +251,7 @@ describe('a download at its deadline', () => {
       'a body that never ends',
       '/endless-body',
       endlessBody,
-      () => expoLikeFetch(nodeFetch),
+      () => expoLikeFetch(),
     ],
     ["Node's fetch", 'an answer that never starts', '/no-headers', noHeaders, () => nodeFetch],
   ])('with %s ends the transfer of %s', async (_fetch, _what, route, transfer, fetchToUse) => {

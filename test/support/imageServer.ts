@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { once } from 'node:events';
-import { mkdtemp, readdir, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdtemp, open, readdir, rm, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -148,7 +148,17 @@ export async function startImageServer(routes: Record<string, Handler>): Promise
 export function imageFilesAt(dir: string): ImageFiles {
   return {
     cacheDirectory: async () => dir,
-    writeFile: (path, bytes) => writeFile(path, bytes),
+    async createFile(path) {
+      const handle = await open(path, 'w');
+      return {
+        write: async (bytes) => void (await handle.write(bytes)),
+        close: () => handle.close(),
+        async discard() {
+          await handle.close().catch(() => undefined);
+          await rm(path, { force: true });
+        },
+      };
+    },
     async listCacheFiles() {
       const entries = await readdir(dir, { withFileTypes: true });
       return Promise.all(
