@@ -86,6 +86,7 @@ class PushedResponse {
   constructor(
     private readonly source: Readable,
     private readonly end: () => void,
+    private readonly onPushed: (bytes: number) => void,
   ) {
     this.body = new ReadableStream<Uint8Array>(
       {
@@ -126,6 +127,7 @@ class PushedResponse {
   }
 
   private pumped(chunk: Buffer): void {
+    if (this.state === 'received' || this.state === 'streaming') this.onPushed(chunk.byteLength);
     if (this.state === 'received') this.sink.push(chunk);
     else if (this.state === 'streaming') this.emit(chunk);
     else if (this.state === 'canceled') {
@@ -190,7 +192,11 @@ function abortError(signal: AbortSignal): unknown {
   return signal.reason ?? new Error('The operation was aborted.');
 }
 
-export function expoLikeFetch() {
+/**
+ * `onPushed` hears of every chunk the pump hands on, to the sink or into the stream: what the
+ * app then holds in memory until it lets go of it.
+ */
+export function expoLikeFetch({ onPushed = (_bytes: number) => {} } = {}) {
   return async (input: string, init: Init = {}): Promise<ExpoLikeResponse> => {
     const { signal } = init;
     if (signal?.aborted) throw fetchError('The operation was aborted.');
@@ -237,10 +243,14 @@ export function expoLikeFetch() {
       source = message.pipe(inflater);
     }
     const ended = request;
-    response = new PushedResponse(source, () => {
-      ended.destroy();
-      source.destroy();
-    });
+    response = new PushedResponse(
+      source,
+      () => {
+        ended.destroy();
+        source.destroy();
+      },
+      onPushed,
+    );
     const pushed = response;
     return {
       status: message.statusCode ?? 0,
