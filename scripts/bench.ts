@@ -1,9 +1,10 @@
 // Foreground presentation of the message the operator sends (data-only, the texts as JSON in
 // "content") against a loopback image server, side by side with its bare I/O: the same two
-// downloads in the same order (icon, then picture), each body streamed from the response into
-// its file, alternated with the app's path in one run, and the pieces the app adds to that
-// bare path one at a time. Also many messages at once, and the peak memory of 10 MiB pictures
-// beside the same downloads bare, each side in fresh processes. Run with `npm run bench`.
+// GETs with a time-out in the same order (icon, then picture), each body streamed from the
+// response into its file, alternated with the app's path in one run, and the pieces the app
+// adds to that bare path one at a time. Also many messages at once, and the peak memory of
+// 10 MiB pictures beside the same downloads bare, each side in fresh processes.
+// Run with `npm run bench`.
 import { spawn } from 'node:child_process';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { open } from 'node:fs/promises';
@@ -127,14 +128,19 @@ const operatorMessage = (imageUrl: string): PushMessage => ({
 /** What the app adds to a bare download, each piece on its own. */
 type Pieces = { deadline?: boolean; identity?: boolean; cappedReader?: boolean };
 
-/** A body from the response into its file, chunk by chunk, with the pieces asked for. */
+/**
+ * A GET with a time-out and its body from the response into the file, chunk by chunk, with the
+ * pieces asked for: the app's own deadline (its abort controller and timer) in place of
+ * AbortSignal.timeout, the request for an uncompressed body, the capped reader in place of the
+ * plain loop.
+ */
 async function bareDownload(url: string, path: string, pieces: Pieces = {}): Promise<void> {
   const controller = pieces.deadline ? new AbortController() : undefined;
   const timer = controller && setTimeout(() => controller.abort(), 10_000);
   try {
     const response = await fetch(url, {
       redirect: 'manual',
-      signal: controller?.signal,
+      signal: controller?.signal ?? AbortSignal.timeout(10_000),
       headers: pieces.identity ? { 'Accept-Encoding': 'identity' } : undefined,
     });
     const file = await open(path, 'w');
@@ -220,7 +226,7 @@ async function presentationTimings(routes: Routes, dir: string): Promise<string[
     await bare()();
   }
   const pieceNames: [string, Pieces][] = [
-    ['a deadline (abort controller and timer) per download', { deadline: true }],
+    ['the deadline as the app sets it (abort controller and timer)', { deadline: true }],
     ['Accept-Encoding: identity', { identity: true }],
     ['the capped reader', { cappedReader: true }],
   ];
@@ -230,11 +236,12 @@ async function presentationTimings(routes: Routes, dir: string): Promise<string[
     ...pieceNames.map(([, pieces]) => bare(pieces)),
   ]);
   const ratios = blockRatios(appTimes, bareTimes);
+  const pairRatios = appTimes.map((time, round) => time / bareTimes[round]);
   return [
     `${rounds} data-only messages ("content" JSON, 40 KB icon + 500 KB picture over 127.0.0.1), one at a time:`,
     `  app, call to show: ${spread(appTimes)}`,
-    `  bare fetch + streamed write of the same bytes, in the same order: ${spread(bareTimes)}`,
-    `  ratio of the medians: ${(median(appTimes) / median(bareTimes)).toFixed(3)}; by blocks of ${rounds / blocks}, min / median / max ${range(ratios)}`,
+    `  bare GET with a time-out + streamed write of the same bytes, in the same order: ${spread(bareTimes)}`,
+    `  ratio of the medians: ${(median(appTimes) / median(bareTimes)).toFixed(3)}; by blocks of ${rounds / blocks}, min / median / max ${range(ratios)}; median of the rounds' ratios ${median(pairRatios).toFixed(3)}`,
     `  after the downloads (last file closed to show): ${spread(afterDownloads)}`,
     '  the bare path with one piece of the app added (median, and its cost over the bare median):',
     ...pieceNames.map(

@@ -80,6 +80,7 @@ async function saveImage(
     transfer.abort();
   }, limits.timeoutMs ?? downloadTimeoutMs);
   let file: FileWriter | undefined;
+  let complete = false;
   try {
     const response = await getFollowingRedirects(url, transfer.signal);
     if (response.status !== 200) return null;
@@ -89,6 +90,7 @@ async function saveImage(
       { maxBytes, tooLarge: () => tooLarge(maxBytes), stop: () => transfer.abort() },
       async () => (file = await files.createFile(path)),
     );
+    complete = true;
     await file!.close();
     return path;
   } catch (error) {
@@ -98,8 +100,9 @@ async function saveImage(
     return null;
   } finally {
     clearTimeout(deadline);
-    // Done with it, whatever came: the transfer ends here, not when the server is done.
-    transfer.abort();
+    // Whatever else came (another status, a failure), the transfer ends here, not when the
+    // server is done. A body read to its end needs nothing more.
+    if (!complete) transfer.abort();
   }
 }
 
