@@ -6,13 +6,13 @@
 // 10 MiB pictures beside the same downloads bare, each side in fresh processes.
 // Run with `npm run bench`.
 import { spawn } from 'node:child_process';
-import { randomBytes, randomUUID } from 'node:crypto';
-import { open } from 'node:fs/promises';
+import { getRandomValues, randomBytes, randomUUID } from 'node:crypto';
+import { open, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import type { PushMessage } from '../src/platform/pushMessaging/types';
 import { buildData } from '../src/lib/fcmMessage';
-import { maxImageBytes } from '../src/notifications/imageDownload';
+import { downloadToCache, maxImageBytes } from '../src/notifications/imageDownload';
 import { notificationIdFrom } from '../src/lib/notificationId';
 import { readCappedBody } from '../src/lib/readCappedBody';
 import {
@@ -111,7 +111,8 @@ function presentationDeps(
     shownNotifications: { add: async () => undefined },
     iconUrl: routes.icon,
     randomUUID,
-    randomNotificationId: () => notificationIdFrom(() => randomBytes(4).readUInt32LE()),
+    // As the Android binding draws it (expo-crypto's getRandomValues).
+    randomNotificationId: () => notificationIdFrom(() => getRandomValues(new Uint32Array(1))[0]),
     shownAt: () => shownAt,
     lastWriteDone: () => lastWriteDone,
   };
@@ -126,13 +127,13 @@ const operatorMessage = (imageUrl: string): PushMessage => ({
 });
 
 /** What the app adds to a bare download, each piece on its own. */
-type Pieces = { deadline?: boolean; identity?: boolean; cappedReader?: boolean };
+type Pieces = { deadline?: boolean; identity?: boolean; cappedReader?: boolean; whole?: boolean };
 
 /**
  * A GET with a time-out and its body from the response into the file, chunk by chunk, with the
  * pieces asked for: the app's own deadline (its abort controller and timer) in place of
  * AbortSignal.timeout, the request for an uncompressed body, the capped reader in place of the
- * plain loop.
+ * plain loop; or, as the app did before it streamed, the body joined and written at once.
  */
 async function bareDownload(url: string, path: string, pieces: Pieces = {}): Promise<void> {
   const controller = pieces.deadline ? new AbortController() : undefined;
@@ -143,6 +144,10 @@ async function bareDownload(url: string, path: string, pieces: Pieces = {}): Pro
       signal: controller?.signal ?? AbortSignal.timeout(10_000),
       headers: pieces.identity ? { 'Accept-Encoding': 'identity' } : undefined,
     });
+    if (pieces.whole) {
+      await writeFile(path, new Uint8Array(await response.arrayBuffer()));
+      return;
+    }
     const file = await open(path, 'w');
     try {
       if (pieces.cappedReader) {
@@ -203,50 +208,75 @@ function blockRatios(app: number[], floor: number[]): number[] {
   });
 }
 
+/** The median of the rounds' differences, each variant against the bare run of its round. */
+const costOver = (times: number[], bare: number[]) =>
+  median(times.map((time, round) => time - bare[round]));
+const ratioOver = (times: number[], bare: number[]) =>
+  median(times.map((time, round) => time / bare[round]));
+
 async function presentationTimings(routes: Routes, dir: string): Promise<string[]> {
   const deps = presentationDeps(routes, dir);
+  // When the presentation's first request leaves: what its own steps cost before it.
+  let started = 0;
+  let firstRequest = 0;
+  const nodeFetch = globalThis.fetch;
+  globalThis.fetch = (...args: Parameters<typeof fetch>) => {
+    firstRequest ||= performance.now();
+    return nodeFetch(...args);
+  };
+  const beforeDownloads: number[] = [];
+  const afterDownloads: number[] = [];
   const app = async () => {
-    const started = performance.now();
+    firstRequest = 0;
+    started = performance.now();
     await presentInForeground(operatorMessage(routes.picture), deps);
+    beforeDownloads.push(firstRequest - started);
+    afterDownloads.push(deps.shownAt() - deps.lastWriteDone());
     return deps.shownAt() - started;
   };
-  const bare = (pieces?: Pieces) => async () => {
-    const started = performance.now();
-    await bareMessage(routes, dir, routes.picture, pieces);
-    return performance.now() - started;
+  const downloads = async () => {
+    const begun = performance.now();
+    await downloadToCache(routes.icon, `notification_icon_${randomUUID()}.jpg`, deps.files);
+    await downloadToCache(routes.picture, `notification_image_${randomUUID()}.jpg`, deps.files);
+    return performance.now() - begun;
   };
-  const afterDownloads: number[] = [];
-  const appWithSplit = async () => {
-    const total = await app();
-    afterDownloads.push(deps.shownAt() - deps.lastWriteDone());
-    return total;
+  const bare = (pieces?: Pieces) => async () => {
+    const begun = performance.now();
+    await bareMessage(routes, dir, routes.picture, pieces);
+    return performance.now() - begun;
   };
   for (let i = 0; i < 10; i++) {
     await app();
+    await downloads();
     await bare()();
   }
+  beforeDownloads.length = 0;
+  afterDownloads.length = 0;
   const pieceNames: [string, Pieces][] = [
     ['the deadline as the app sets it (abort controller and timer)', { deadline: true }],
     ['Accept-Encoding: identity', { identity: true }],
     ['the capped reader', { cappedReader: true }],
+    ['the body whole, then one write (not a piece: the floor before)', { whole: true }],
   ];
-  const [appTimes, bareTimes, ...pieceTimes] = await alternate([
-    appWithSplit,
+  const [appTimes, downloadTimes, bareTimes, ...pieceTimes] = await alternate([
+    app,
+    downloads,
     bare(),
     ...pieceNames.map(([, pieces]) => bare(pieces)),
   ]);
-  const ratios = blockRatios(appTimes, bareTimes);
-  const pairRatios = appTimes.map((time, round) => time / bareTimes[round]);
+  globalThis.fetch = nodeFetch;
   return [
     `${rounds} data-only messages ("content" JSON, 40 KB icon + 500 KB picture over 127.0.0.1), one at a time:`,
     `  app, call to show: ${spread(appTimes)}`,
+    `  its two downloads alone (downloadToCache): ${spread(downloadTimes)}`,
     `  bare GET with a time-out + streamed write of the same bytes, in the same order: ${spread(bareTimes)}`,
-    `  ratio of the medians: ${(median(appTimes) / median(bareTimes)).toFixed(3)}; by blocks of ${rounds / blocks}, min / median / max ${range(ratios)}; median of the rounds' ratios ${median(pairRatios).toFixed(3)}`,
-    `  after the downloads (last file closed to show): ${spread(afterDownloads)}`,
-    '  the bare path with one piece of the app added (median, and its cost over the bare median):',
+    `  app over bare: ratio of the medians ${(median(appTimes) / median(bareTimes)).toFixed(3)}; of each round, median ${ratioOver(appTimes, bareTimes).toFixed(3)}; by blocks of ${rounds / blocks}, min / median / max ${range(blockRatios(appTimes, bareTimes))}`,
+    `  downloads over bare: of each round, median ${ratioOver(downloadTimes, bareTimes).toFixed(3)}`,
+    `  the presentation's own steps: call to first request ${spread(beforeDownloads)}; last file closed to show ${spread(afterDownloads)}`,
+    "  the bare path with one piece of the app added (median, and the median of the rounds' cost over bare):",
     ...pieceNames.map(
       ([name], index) =>
-        `    ${name}: ${ms(median(pieceTimes[index]))} (${ms(median(pieceTimes[index]) - median(bareTimes))})`,
+        `    ${name}: ${ms(median(pieceTimes[index]))} (${ms(costOver(pieceTimes[index], bareTimes))})`,
     ),
   ];
 }

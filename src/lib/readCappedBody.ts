@@ -24,21 +24,22 @@ export type BodyCap = {
 };
 
 /**
- * How far the sink may fall behind before the reading waits for it: enough for a write to
- * take a few chunks at once, little beside a 10 MiB picture.
+ * What the sink is given at once, and how far it may fall behind before the reading waits for
+ * it: few writes for a picture, little held beside a 10 MiB one.
  */
-export const sinkLagBytes = 256 * 1024;
+export const sinkBatchBytes = 256 * 1024;
 
 /**
  * Hands the body to the sink that `open` gives and answers its length, or fails as soon as the
  * body is known to pass the cap: by its Content-Length, before `open`, or by the bytes that
  * have arrived. The transfer is stopped on every failure, and the sink is idle once this
- * settles. The chunks that come while the sink is busy go to it joined, in one write.
+ * settles. The chunks go to the sink joined, `sinkBatchBytes` or more at a time, and the rest
+ * once the body has ended.
  *
  * expo/fetch pushes every chunk into the stream as it comes, whether or not it is read, while
  * Node's fetch (the tools, the tests) reads the network only when asked. So a chunk that is
  * there already is always taken and counted, and only a read that has to wait for the network
- * waits for the sink first, once it lags by `sinkLagBytes`.
+ * waits for the sink first, once a batch is waiting behind the one being written.
  */
 export async function readCappedBody(
   response: CappedResponse,
@@ -61,11 +62,13 @@ export async function readCappedBody(
 
   const pending: Uint8Array[] = [];
   let pendingBytes = 0;
+  let ended = false;
   let writing: Promise<void> | undefined;
   let writeFailure: { error: unknown } | undefined;
+  const due = () => pendingBytes >= sinkBatchBytes || (ended && pending.length > 0);
   const drain = async () => {
     try {
-      while (pending.length > 0) {
+      while (due()) {
         const bytes = joinBytes(pending.splice(0), pendingBytes);
         pendingBytes = 0;
         await sink.write(bytes);
@@ -78,12 +81,16 @@ export async function readCappedBody(
       writing = undefined;
     }
   };
+  // drain() writes at least once before it lets go, so `writing` is the running drain.
+  const startWriting = () => {
+    if (!writing && due()) writing = drain();
+  };
 
   let total = 0;
   try {
     for (;;) {
       const next = reader.read();
-      if (writing && pendingBytes >= sinkLagBytes && !(await settledAtOnce(next))) await writing;
+      if (writing && pendingBytes >= sinkBatchBytes && !(await settledAtOnce(next))) await writing;
       const { done, value } = await next;
       if (writeFailure || done) break;
       if (!value || value.byteLength === 0) continue;
@@ -95,7 +102,11 @@ export async function readCappedBody(
       }
       pending.push(value);
       pendingBytes += value.byteLength;
-      writing ??= drain();
+      startWriting();
+    }
+    if (!writeFailure) {
+      ended = true;
+      startWriting();
     }
     while (writing) await writing;
   } catch (error) {
