@@ -26,21 +26,16 @@ export const imageFiles: ImageFiles = {
     // collected. Truncate creates a missing file too; writeBytes answers once the bytes are
     // written.
     const handle = file.open(FileMode.Truncate);
-    let open = true;
-    const close = () => {
-      if (!open) return;
-      open = false;
-      handle.close();
-    };
     return {
       write: (bytes) => handle.writeBytes(bytes),
+      // Closing a closed handle is no error (FileChannel.close).
       async close() {
-        close();
+        handle.close();
       },
       async discard() {
         // Best effort: a file left behind goes with the day-old images.
         try {
-          close();
+          handle.close();
         } catch {}
         try {
           file.delete();
