@@ -32,7 +32,7 @@ import {
 
 const rounds = 200;
 const blocks = 10;
-const memoryPairs = 3;
+const memoryPairs = 5;
 
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
