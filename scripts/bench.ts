@@ -188,15 +188,26 @@ async function bareMessage(
 }
 
 /** Runs the variants in turn, `rounds` times, the order turning each round. */
-async function alternate(variants: (() => Promise<number>)[]): Promise<number[][]> {
-  const times = variants.map(() => [] as number[]);
+/**
+ * Runs the variants in turn, `rounds` times, the order turning each round: the wall time each
+ * answers, and the process's CPU time for it (every thread's: fetch, the file writes, the
+ * server's side), which the machine's other load disturbs less.
+ */
+async function alternate(
+  variants: (() => Promise<number>)[],
+): Promise<{ wall: number[][]; cpu: number[][] }> {
+  const wall = variants.map(() => [] as number[]);
+  const cpu = variants.map(() => [] as number[]);
   for (let round = 0; round < rounds; round++) {
     for (let step = 0; step < variants.length; step++) {
       const index = (round + step) % variants.length;
-      times[index].push(await variants[index]());
+      const used = process.cpuUsage();
+      wall[index].push(await variants[index]());
+      const { user, system } = process.cpuUsage(used);
+      cpu[index].push((user + system) / 1000);
     }
   }
-  return times;
+  return { wall, cpu };
 }
 
 /** Ratios of the medians, block by block, so the spread shows within one run. */
@@ -258,13 +269,15 @@ async function presentationTimings(routes: Routes, dir: string): Promise<string[
     ['the capped reader', { cappedReader: true }],
     ['the body whole, then one write (not a piece: the floor before)', { whole: true }],
   ];
-  const [appTimes, downloadTimes, bareTimes, ...pieceTimes] = await alternate([
+  const { wall, cpu } = await alternate([
     app,
     downloads,
     bare(),
     ...pieceNames.map(([, pieces]) => bare(pieces)),
   ]);
   globalThis.fetch = nodeFetch;
+  const [appTimes, downloadTimes, bareTimes, ...pieceTimes] = wall;
+  const [appCpu, downloadCpu, bareCpu, ...pieceCpu] = cpu;
   return [
     `${rounds} data-only messages ("content" JSON, 40 KB icon + 500 KB picture over 127.0.0.1), one at a time:`,
     `  app, call to show: ${spread(appTimes)}`,
@@ -272,11 +285,12 @@ async function presentationTimings(routes: Routes, dir: string): Promise<string[
     `  bare GET with a time-out + streamed write of the same bytes, in the same order: ${spread(bareTimes)}`,
     `  app over bare: ratio of the medians ${(median(appTimes) / median(bareTimes)).toFixed(3)}; of each round, median ${ratioOver(appTimes, bareTimes).toFixed(3)}; by blocks of ${rounds / blocks}, min / median / max ${range(blockRatios(appTimes, bareTimes))}`,
     `  downloads over bare: of each round, median ${ratioOver(downloadTimes, bareTimes).toFixed(3)}`,
+    `  CPU time (all threads) of each round, median: app ${ms(median(appCpu))}, downloads ${ms(median(downloadCpu))}, bare ${ms(median(bareCpu))}; app over bare ${ratioOver(appCpu, bareCpu).toFixed(3)}, downloads over bare ${ratioOver(downloadCpu, bareCpu).toFixed(3)}`,
     `  the presentation's own steps: call to first request ${spread(beforeDownloads)}; last file closed to show ${spread(afterDownloads)}`,
-    "  the bare path with one piece of the app added (median, and the median of the rounds' cost over bare):",
+    "  the bare path with one piece of the app added (median; the rounds' median cost over bare, wall and CPU):",
     ...pieceNames.map(
       ([name], index) =>
-        `    ${name}: ${ms(median(pieceTimes[index]))} (${ms(costOver(pieceTimes[index], bareTimes))})`,
+        `    ${name}: ${ms(median(pieceTimes[index]))} (${ms(costOver(pieceTimes[index], bareTimes))}, CPU ${ms(costOver(pieceCpu[index], bareCpu))})`,
     ),
   ];
 }

@@ -27,7 +27,7 @@ export type BodyCap = {
  * What the sink is given at once, and how far it may fall behind before the reading waits for
  * it: few writes for a picture, little held beside a 10 MiB one.
  */
-export const sinkBatchBytes = 64 * 1024;
+export const sinkBatchBytes = 256 * 1024;
 
 /**
  * Hands the body to the sink that `open` gives and answers its length, or fails as soon as the
