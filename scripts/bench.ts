@@ -278,6 +278,8 @@ async function presentationTimings(routes: Routes, dir: string): Promise<string[
   globalThis.fetch = nodeFetch;
   const [appTimes, downloadTimes, bareTimes, ...pieceTimes] = wall;
   const [appCpu, downloadCpu, bareCpu, ...pieceCpu] = cpu;
+  const wholeTimes = pieceTimes.at(-1)!;
+  const wholeCpu = pieceCpu.at(-1)!;
   return [
     `${rounds} data-only messages ("content" JSON, 40 KB icon + 500 KB picture over 127.0.0.1), one at a time:`,
     `  app, call to show: ${spread(appTimes)}`,
@@ -285,6 +287,7 @@ async function presentationTimings(routes: Routes, dir: string): Promise<string[
     `  bare GET with a time-out + streamed write of the same bytes, in the same order: ${spread(bareTimes)}`,
     `  app over bare: ratio of the medians ${(median(appTimes) / median(bareTimes)).toFixed(3)}; of each round, median ${ratioOver(appTimes, bareTimes).toFixed(3)}; by blocks of ${rounds / blocks}, min / median / max ${range(blockRatios(appTimes, bareTimes))}`,
     `  downloads over bare: of each round, median ${ratioOver(downloadTimes, bareTimes).toFixed(3)}`,
+    `  over the body whole and one write instead, of each round: app ${ratioOver(appTimes, wholeTimes).toFixed(3)} (CPU ${ratioOver(appCpu, wholeCpu).toFixed(3)}), downloads ${ratioOver(downloadTimes, wholeTimes).toFixed(3)} (CPU ${ratioOver(downloadCpu, wholeCpu).toFixed(3)})`,
     `  CPU time (all threads) of each round, median: app ${ms(median(appCpu))}, downloads ${ms(median(downloadCpu))}, bare ${ms(median(bareCpu))}; app over bare ${ratioOver(appCpu, bareCpu).toFixed(3)}, downloads over bare ${ratioOver(downloadCpu, bareCpu).toFixed(3)}`,
     `  the presentation's own steps: call to first request ${spread(beforeDownloads)}; last file closed to show ${spread(afterDownloads)}`,
     "  the bare path with one piece of the app added (median; the rounds' median cost over bare, wall and CPU):",
