@@ -278,8 +278,8 @@ async function presentationTimings(routes: Routes, dir: string): Promise<string[
   globalThis.fetch = nodeFetch;
   const [appTimes, downloadTimes, bareTimes, ...pieceTimes] = wall;
   const [appCpu, downloadCpu, bareCpu, ...pieceCpu] = cpu;
-  const wholeTimes = pieceTimes.at(-1)!;
-  const wholeCpu = pieceCpu.at(-1)!;
+  const whole = pieceNames.findIndex(([, pieces]) => pieces.whole);
+  const [wholeTimes, wholeCpu] = [pieceTimes[whole], pieceCpu[whole]];
   return [
     `${rounds} data-only messages ("content" JSON, 40 KB icon + 500 KB picture over 127.0.0.1), one at a time:`,
     `  app, call to show: ${spread(appTimes)}`,

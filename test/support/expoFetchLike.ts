@@ -84,7 +84,7 @@ class PushedResponse {
   readonly body: ReadableStream<Uint8Array>;
 
   constructor(
-    private readonly source: Readable,
+    source: Readable,
     private readonly end: () => void,
     private readonly onPushed: (bytes: number) => void,
   ) {
