@@ -100,7 +100,7 @@ const paths: [name: string, run: (text: string) => Promise<void> | void][] = [
     (text) =>
       downloadToCache(`https://${text}/picture.jpg`, 'x.jpg', {
         cacheDirectory: async () => '/nowhere',
-        writeFile: noop,
+        createFile: async () => ({ write: noop, close: noop, discard: noop }),
       }),
   ],
   [

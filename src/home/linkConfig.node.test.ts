@@ -2,6 +2,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 
 import { configLimits, loadConfig, type LinkSet } from './linkConfig';
+import { expoLikeFetch } from '../../test/support/expoFetchLike';
+import { sendZeroBomb, type Bomb } from '../../test/support/imageServer';
 import { captureLogLines } from '../../test/support/logLines';
 
 const path = '/ZOVAR/jsonapk/config.json';
@@ -210,11 +212,15 @@ let server: Server;
 let port: number;
 let serve: Serve | undefined;
 let context: Context;
-let requests: { method?: string; url?: string }[];
+let requests: { method?: string; url?: string; acceptEncoding?: string }[];
 
 beforeAll(async () => {
   server = createServer((req: IncomingMessage, res: ServerResponse) => {
-    requests.push({ method: req.method, url: req.url });
+    requests.push({
+      method: req.method,
+      url: req.url,
+      acceptEncoding: req.headers['accept-encoding'],
+    });
     serve?.(res, context);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -260,7 +266,10 @@ describe('loadConfig against a real server', () => {
     );
     expect(links).toEqual(testCase.links);
     expect(updates.length).toBeLessThanOrEqual(1);
-    if (testCase.serve) expect(requests).toEqual([{ method: 'GET', url: path }]);
+    // Uncompressed, so that what is counted is what comes over the wire.
+    if (testCase.serve) {
+      expect(requests).toEqual([{ method: 'GET', url: path, acceptEncoding: 'identity' }]);
+    }
   });
 
   it('counts an update that throws as a failure', async () => {
@@ -359,6 +368,42 @@ describe('loadConfig limits', () => {
     expect(lines[0]).toMatch(
       /^Config loaded: \{deep: \[\[\[.*\]\]\], links: \{telegram: https:\/\/t.me\/new\}\}$/,
     );
+  });
+});
+
+describe('loadConfig with the fetch the device has (expo/fetch on Android)', () => {
+  const mebibyte = 1024 * 1024;
+  const tooLarge = `Error loading config: The document is larger than ${configLimits.maxBytes} bytes, more than a configuration document may be`;
+
+  it('stops 1 GiB of zeros sent as gzip, which the phone inflates, at the cap', async () => {
+    const { lines } = captureLogLines();
+    const bomb: Bomb = { sent: 0 };
+    serve = (res) => sendZeroBomb(res, 1024 * mebibyte, 'gzip', bomb);
+    requests = [];
+    let pushed = 0;
+    let peakRss = 0;
+    const rssBefore = process.memoryUsage.rss();
+    const deviceFetch = expoLikeFetch({
+      onPushed: (bytes) => {
+        pushed += bytes;
+        peakRss = Math.max(peakRss, process.memoryUsage.rss());
+      },
+    });
+    const apply = jest.fn(() => true);
+
+    await loadConfig(`http://127.0.0.1:${port}${path}`, deviceFetch, apply);
+
+    expect(lines).toEqual([tooLarge]);
+    expect(apply).not.toHaveBeenCalled();
+    expect(requests).toEqual([{ method: 'GET', url: path, acceptEncoding: 'identity' }]);
+    // Counted as it came in: what reached JS, and was held, stops within a chunk of the cap.
+    expect(pushed).toBeLessThan(configLimits.maxBytes + 16 * 1024);
+    expect(peakRss - rssBefore).toBeLessThan(128 * mebibyte);
+    for (let waited = 0; bomb.closedEarly === undefined && waited < 1000; waited += 20) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(bomb.closedEarly).toBe(true);
+    expect(bomb.sent).toBeLessThan(mebibyte);
   });
 });
 

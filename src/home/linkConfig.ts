@@ -5,6 +5,7 @@ import { log as appLog, type Log } from '../lib/log';
 import { mapText } from '../lib/mapText';
 import { readOrderedJson, type OrderedJson } from './orderedJson';
 import { joinBytes } from '../lib/joinBytes';
+import { readCappedBody, type CappedResponse } from '../lib/readCappedBody';
 
 export type LinkSet = {
   telegramUrl: string;
@@ -24,18 +25,16 @@ export function defaultLinks({
   };
 }
 
-/** The part of fetch's answer the loader reads; the body as a stream where fetch gives one. */
-type ConfigResponse = {
-  status: number;
-  headers?: { get(name: string): string | null };
-  body?: { getReader(): ConfigBodyReader } | null;
-  arrayBuffer(): Promise<ArrayBuffer>;
-};
-type ConfigBodyReader = {
-  read(): Promise<{ done: boolean; value?: Uint8Array }>;
-  cancel(): Promise<void>;
-};
-export type ConfigFetch = (url: string, init: { signal: AbortSignal }) => Promise<ConfigResponse>;
+/** The part of fetch's answer the loader reads. */
+type ConfigResponse = CappedResponse & { status: number };
+export type ConfigFetch = (
+  url: string,
+  init: { signal: AbortSignal; headers: Record<string, string> },
+) => Promise<ConfigResponse>;
+
+// The phone's HTTP client (OkHttp under expo/fetch) would otherwise ask for a compressed body
+// and inflate it before a byte is counted; a server may still send one (docs/security.md).
+const requestHeaders = { 'Accept-Encoding': 'identity' };
 
 export type ConfigLimits = { timeoutMs: number; maxBytes: number };
 
@@ -105,28 +104,17 @@ function readLinks(links: JsonObject): { found: Partial<LinkSet>; error?: Error 
 }
 
 /** The whole body, or a failure as soon as it is known to pass the cap. */
-async function readBody(response: ConfigResponse, maxBytes: number): Promise<Uint8Array> {
-  const declared = Number(response.headers?.get('content-length') ?? NaN);
-  if (declared > maxBytes) throw new Error(tooLargeText(maxBytes));
-  const reader = response.body?.getReader();
-  if (!reader) {
-    const whole = new Uint8Array(await response.arrayBuffer());
-    if (whole.byteLength > maxBytes) throw new Error(tooLargeText(maxBytes));
-    return whole;
-  }
+async function readBody(
+  response: ConfigResponse,
+  maxBytes: number,
+  stop: () => void,
+): Promise<Uint8Array> {
   const chunks: Uint8Array[] = [];
-  let length = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    if (!value) continue;
-    length += value.byteLength;
-    if (length > maxBytes) {
-      void reader.cancel().catch(() => undefined);
-      throw new Error(tooLargeText(maxBytes));
-    }
-    chunks.push(value);
-  }
+  const length = await readCappedBody(
+    response,
+    { maxBytes, tooLarge: () => new Error(tooLargeText(maxBytes)), stop },
+    async () => ({ write: async (bytes) => void chunks.push(bytes) }),
+  );
   return joinBytes(chunks, length);
 }
 
@@ -154,9 +142,14 @@ export async function loadConfig(
     throw timedOut ? new Error(timeoutText(limits.timeoutMs)) : error;
   };
   try {
-    const response = await fetchDocument(url, { signal: controller.signal }).catch(timeoutAware);
+    const response = await fetchDocument(url, {
+      signal: controller.signal,
+      headers: requestHeaders,
+    }).catch(timeoutAware);
     if (response.status !== 200) throw new Error('Unable to load asset: "".');
-    const bytes = await readBody(response, limits.maxBytes).catch(timeoutAware);
+    const bytes = await readBody(response, limits.maxBytes, () => controller.abort()).catch(
+      timeoutAware,
+    );
     clearTimeout(timer);
     // JSON between systems is UTF-8 (RFC 8259, 8.1), whatever the server's header says.
     const text = new TextDecoder('utf-8').decode(bytes);

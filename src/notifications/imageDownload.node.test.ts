@@ -2,7 +2,9 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import type { ImageFiles } from '../platform/imageFiles/types';
 import {
+  bombHandler,
   bytesHandler,
   imageFilesAt,
   makeTempDir,
@@ -12,6 +14,7 @@ import {
   startImageServer,
   statusHandler,
   streamingHandler,
+  type Bomb,
   type ImageServer,
   type Transfer,
 } from '../../test/support/imageServer';
@@ -26,6 +29,15 @@ const slowStreamed = { sent: 0 } as { sent: number; closedEarly?: boolean };
 const fast = { timeoutMs: 2000 };
 const endlessBody: Transfer = { sent: 0 };
 const noHeaders: Transfer = { sent: 0 };
+const gibibyte = 1024 * 1024 * 1024;
+const bombs: Record<'gzip' | 'br' | 'zstd', Bomb> = {
+  gzip: { sent: 0 },
+  br: { sent: 0 },
+  zstd: { sent: 0 },
+};
+// 10 MiB and one byte, 128 KiB every 2 ms: some 160 ms, long enough to be read while it comes.
+const overCapSlowly = { sent: 0 };
+const streamedForFullDisk = { sent: 0 } as { sent: number; closedEarly?: boolean };
 
 let server: ImageServer;
 let temp: Awaited<ReturnType<typeof makeTempDir>>;
@@ -52,6 +64,14 @@ beforeAll(async () => {
     '/huge-streamed': slowBodyHandler(hugeBody, false, slowStreamed),
     '/endless-body': neverEndingHandler(endlessBody, true),
     '/no-headers': neverEndingHandler(noHeaders, false),
+    '/bomb/gzip': bombHandler(gibibyte, 'gzip', bombs.gzip),
+    '/bomb/br': bombHandler(gibibyte, 'br', bombs.br),
+    '/bomb/zstd': bombHandler(gibibyte, 'zstd', bombs.zstd),
+    '/over-cap-slowly': slowBodyHandler(maxImageBytes + 1, false, overCapSlowly, {
+      chunkBytes: 128 * 1024,
+      everyMs: 2,
+    }),
+    '/for-a-full-disk': slowBodyHandler(hugeBody, false, streamedForFullDisk),
   });
 });
 afterAll(() => server.close());
@@ -201,12 +221,59 @@ describe('a cache directory that cannot take files', () => {
   });
 });
 
+/** Until the server has seen its connection end, or a second has passed. */
+async function ended(seen: { closedEarly?: boolean }): Promise<void> {
+  for (let waited = 0; seen.closedEarly === undefined && waited < 1000; waited += 20) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/**
+ * What a download holds: the bytes the device fetch has pushed into JS and not yet written to
+ * the file, at most, and the process's memory at most, both sampled at every chunk.
+ */
+function watchMemory(files: ImageFiles) {
+  const watch = {
+    pushed: 0,
+    written: 0,
+    peakHeld: 0,
+    rssBefore: process.memoryUsage.rss(),
+    peakRss: 0,
+    onPushed(bytes: number) {
+      watch.pushed += bytes;
+      watch.peakHeld = Math.max(watch.peakHeld, watch.pushed - watch.written);
+      watch.peakRss = Math.max(watch.peakRss, process.memoryUsage.rss());
+    },
+    files: {
+      ...files,
+      async createFile(path: string) {
+        const file = await files.createFile(path);
+        return {
+          ...file,
+          async write(bytes: Uint8Array) {
+            await file.write(bytes);
+            watch.written += bytes.byteLength;
+          },
+        };
+      },
+    } satisfies ImageFiles,
+    get rssGrowth() {
+      return watch.peakRss - watch.rssBefore;
+    },
+  };
+  return watch;
+}
+
+const mebibyte = 1024 * 1024;
+
 describe('with the fetch the device has (expo/fetch on Android)', () => {
   const nodeFetch = global.fetch;
-  beforeAll(() => {
-    global.fetch = expoLikeFetch(nodeFetch) as unknown as typeof fetch;
+  let watch: ReturnType<typeof watchMemory>;
+  beforeEach(() => {
+    watch = watchMemory(imageFilesAt(temp.dir));
+    global.fetch = expoLikeFetch({ onPushed: watch.onPushed }) as unknown as typeof fetch;
   });
-  afterAll(() => {
+  afterEach(() => {
     global.fetch = nodeFetch;
   });
 
@@ -223,11 +290,75 @@ describe('with the fetch the device has (expo/fetch on Android)', () => {
     expect(await cached(server.url(route), { maxBytes: 1000 })).toBeNull();
     expect(log.lines).toEqual(['Error downloading image: Image larger than 1000 bytes']);
     // The server sees the connection end long before its 50 MiB are out.
-    for (let waited = 0; seen.closedEarly === undefined && waited < 1000; waited += 20) {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
+    await ended(seen);
     expect(seen.closedEarly).toBe(true);
     expect(seen.sent).toBeLessThan(hugeBody / 10);
+  });
+
+  it.each(Object.keys(bombs) as (keyof typeof bombs)[])(
+    'stops 1 GiB of zeros sent as %s, which the phone inflates, at the cap',
+    async (encoding) => {
+      const bomb = bombs[encoding];
+      const name = fileName();
+      expect(
+        await downloadToCache(server.url(`/bomb/${encoding}`), name, watch.files, fast),
+      ).toBeNull();
+
+      expect(log.lines).toEqual([
+        `Error downloading image: Image larger than ${maxImageBytes} bytes`,
+      ]);
+      expect(await readdir(temp.dir)).toEqual([]);
+      expect(bomb.acceptEncoding).toBe('identity');
+      // Counted as it came in: the transfer ends within a chunk or so of the cap.
+      expect(watch.pushed).toBeLessThan(maxImageBytes + 64 * 1024);
+      expect(watch.peakHeld).toBeLessThan(2 * mebibyte);
+      // The process as a whole, garbage not yet collected included: far from the gibibyte.
+      expect(watch.rssGrowth).toBeLessThan(128 * mebibyte);
+      await ended(bomb);
+      expect(bomb.closedEarly).toBe(true);
+      expect(bomb.sent).toBeLessThan(mebibyte);
+    },
+  );
+
+  it('streams 10 MiB and one byte into the file as they come, then leaves no file', async () => {
+    expect(
+      await downloadToCache(server.url('/over-cap-slowly'), fileName(), watch.files),
+    ).toBeNull();
+
+    expect(log.lines).toEqual([
+      `Error downloading image: Image larger than ${maxImageBytes} bytes`,
+    ]);
+    expect(await readdir(temp.dir)).toEqual([]);
+    expect(watch.written).toBeGreaterThan(maxImageBytes - mebibyte);
+    // Whole in memory it would be 10 MiB at the end.
+    expect(watch.peakHeld).toBeLessThan(2 * mebibyte);
+  });
+
+  it('ends the transfer and leaves no file when a write fails', async () => {
+    const files = imageFilesAt(temp.dir);
+    let writes = 0;
+    const fullDisk: ImageFiles = {
+      ...files,
+      async createFile(path) {
+        const file = await files.createFile(path);
+        return {
+          ...file,
+          async write(bytes) {
+            if ((writes += 1) > 1) throw new Error('ENOSPC: no space left on device, write');
+            await file.write(bytes);
+          },
+        };
+      },
+    };
+    expect(
+      await downloadToCache(server.url('/for-a-full-disk'), fileName(), fullDisk, fast),
+    ).toBeNull();
+
+    expect(log.lines).toEqual(['Error downloading image: ENOSPC: no space left on device, write']);
+    expect(await readdir(temp.dir)).toEqual([]);
+    await ended(streamedForFullDisk);
+    expect(streamedForFullDisk.closedEarly).toBe(true);
+    expect(streamedForFullDisk.sent).toBeLessThan(hugeBody / 10);
   });
 });
 
@@ -251,9 +382,16 @@ describe('a download at its deadline', () => {
       'a body that never ends',
       '/endless-body',
       endlessBody,
-      () => expoLikeFetch(nodeFetch),
+      () => expoLikeFetch(),
     ],
     ["Node's fetch", 'an answer that never starts', '/no-headers', noHeaders, () => nodeFetch],
+    [
+      'the device fetch',
+      'an answer that never starts',
+      '/no-headers',
+      noHeaders,
+      () => expoLikeFetch(),
+    ],
   ])('with %s ends the transfer of %s', async (_fetch, _what, route, transfer, fetchToUse) => {
     global.fetch = fetchToUse() as unknown as typeof fetch;
     expect(await cached(server.url(route), { timeoutMs: 300 })).toBeNull();

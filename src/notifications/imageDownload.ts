@@ -1,17 +1,17 @@
-import type { ImageFiles } from '../platform/imageFiles/types';
+import type { FileWriter, ImageFiles } from '../platform/imageFiles/types';
 import { errorText } from '../lib/errorText';
 import { httpUrl } from '../lib/linkRules';
 import { log } from '../lib/log';
-import { joinBytes } from '../lib/joinBytes';
+import { readCappedBody } from '../lib/readCappedBody';
 
-type ImageWriter = Pick<ImageFiles, 'cacheDirectory' | 'writeFile'>;
+type ImageWriter = Pick<ImageFiles, 'cacheDirectory' | 'createFile'>;
 
 const downloadTimeoutMs = 10_000;
 export const maxImageBytes = 10 * 1024 * 1024;
 const maxRedirects = 5;
 
 type DownloadLimits = {
-  /** Bound on the whole answer, redirects and body included. */
+  /** Bound on the whole download: redirects, body and file included. */
   timeoutMs?: number;
   maxBytes?: number;
 };
@@ -23,10 +23,11 @@ const failurePrefix = {
 } as const;
 
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
-const timedOut = Symbol('timedOut');
 
-/** A response, and how to end its transfer when its body is not wanted. */
-type Answer = { response: Response; stop(): void };
+// Pictures come compressed already; without this the phone's HTTP client (OkHttp under
+// expo/fetch) would ask for a compressed body and inflate it before a byte is counted. A server
+// may still send one (docs/security.md).
+const requestInit = { redirect: 'manual', headers: { 'Accept-Encoding': 'identity' } } as const;
 
 function tooLarge(maxBytes: number): Error {
   return new RangeError(`Image larger than ${maxBytes} bytes`);
@@ -39,106 +40,29 @@ function withCause(error: unknown): unknown {
   return new Error(`${message}: ${cause.message}`);
 }
 
-// On Android the global fetch is expo/fetch. Aborting the request ends its transfer at any
-// stage, before the answer's headers too, which a cancel of the body cannot. The deadline
-// aborts it as well.
-async function get(url: string, deadline: AbortSignal): Promise<Answer> {
-  if (deadline.aborted) throw new Error('Download past its deadline');
-  const controller = new AbortController();
-  const stop = () => controller.abort();
-  deadline.addEventListener('abort', stop);
-  const response = await fetch(url, { redirect: 'manual', signal: controller.signal }).catch(
-    (error: unknown) => {
-      deadline.removeEventListener('abort', stop);
-      throw withCause(error);
-    },
-  );
-  return {
-    response,
-    stop() {
-      deadline.removeEventListener('abort', stop);
-      stop();
-    },
-  };
-}
-
 // expo/fetch (Android) and Node's fetch both honour redirect: 'manual' (OkHttp with
 // followRedirects off): each 3xx comes back with its Location, so this loop is what bounds
-// the hops on the device too.
-async function getFollowingRedirects(url: string, deadline: AbortSignal): Promise<Answer> {
+// the hops on the device too. One signal serves every hop: aborting it ends the transfer at
+// any stage, before the answer's headers too; a hop's own body is only cancelled.
+async function getFollowingRedirects(url: string, signal: AbortSignal): Promise<Response> {
   let target = httpUrl(url);
   for (let hops = 0; ; hops++) {
-    const answer = await get(target, deadline);
-    const location = answer.response.headers.get('location');
-    if (!redirectStatuses.has(answer.response.status) || location === null) return answer;
-    answer.stop();
+    const response = await fetch(target, { ...requestInit, signal }).catch((error: unknown) => {
+      throw withCause(error);
+    });
+    const location = response.headers.get('location');
+    if (!redirectStatuses.has(response.status) || location === null) return response;
+    response.body?.cancel().catch(() => undefined);
     if (hops === maxRedirects) throw new Error(`More than ${maxRedirects} redirects`);
     target = httpUrl(location, target);
   }
 }
 
-// The cap holds while the body arrives: expo/fetch and Node's fetch both stream it.
-async function readBody(answer: Answer, maxBytes: number): Promise<Uint8Array> {
-  const { response } = answer;
-  if (Number(response.headers.get('content-length')) > maxBytes) {
-    answer.stop();
-    throw tooLarge(maxBytes);
-  }
-  const body = response.body;
-  if (!body || typeof body.getReader !== 'function') {
-    // React Native's own fetch (EXPO_PUBLIC_USE_RN_FETCH) hands the body over only whole.
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    if (bytes.byteLength > maxBytes) throw tooLarge(maxBytes);
-    return bytes;
-  }
-  const reader = body.getReader();
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) return joinBytes(chunks, total);
-    total += value.byteLength;
-    if (total > maxBytes) {
-      answer.stop();
-      throw tooLarge(maxBytes);
-    }
-    chunks.push(value);
-  }
-}
-
 /**
- * The body of a status-200 answer, or null for any other status and for a time-out, which
- * stands for a 408 answer. Rejects on a bad URL, a network error or a body over the cap.
+ * The path of the written file; null for a status other than 200 and for a download past its
+ * deadline, which stands for a 408 answer. The body goes to the file as it arrives; whatever
+ * fails leaves no file, and a line with the prefix for all but those two.
  */
-async function fetchImage(url: string, limits: DownloadLimits = {}): Promise<Uint8Array | null> {
-  const maxBytes = limits.maxBytes ?? maxImageBytes;
-  const deadline = new AbortController();
-  const answer = getFollowingRedirects(url, deadline.signal).then(async (got) => {
-    try {
-      if (got.response.status === 200) return await readBody(got, maxBytes);
-      return null;
-    } finally {
-      // Done with it, whatever came: the transfer ends here, not when the server is done.
-      got.stop();
-    }
-  });
-  // What the aborted request answers late is dropped.
-  answer.catch(() => undefined);
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<typeof timedOut>((resolve) => {
-    timer = setTimeout(() => {
-      deadline.abort();
-      resolve(timedOut);
-    }, limits.timeoutMs ?? downloadTimeoutMs);
-  });
-  try {
-    const result = await Promise.race([answer, timeout]);
-    return result === timedOut ? null : result;
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 async function saveImage(
   url: string,
   fileName: () => string,
@@ -146,15 +70,39 @@ async function saveImage(
   limits: DownloadLimits,
   prefix: string,
 ): Promise<string | null> {
+  const maxBytes = limits.maxBytes ?? maxImageBytes;
+  // One deadline for the whole download: it aborts the request, which ends the read or the
+  // wait where it stands.
+  const transfer = new AbortController();
+  let timedOut = false;
+  const deadline = setTimeout(() => {
+    timedOut = true;
+    transfer.abort();
+  }, limits.timeoutMs ?? downloadTimeoutMs);
+  let file: FileWriter | undefined;
+  let complete = false;
   try {
-    const bytes = await fetchImage(url, limits);
-    if (bytes === null) return null;
+    const response = await getFollowingRedirects(url, transfer.signal);
+    if (response.status !== 200) return null;
     const path = `${await files.cacheDirectory()}/${fileName()}`;
-    await files.writeFile(path, bytes);
+    await readCappedBody(
+      response,
+      { maxBytes, tooLarge: () => tooLarge(maxBytes), stop: () => transfer.abort() },
+      async () => (file = await files.createFile(path)),
+    );
+    complete = true;
+    await file!.close();
     return path;
   } catch (error) {
+    await file?.discard();
+    if (timedOut) return null;
     log(prefix + errorText(error), 'error');
     return null;
+  } finally {
+    clearTimeout(deadline);
+    // Whatever else came (another status, a failure), the transfer ends here, not when the
+    // server is done. A body read to its end needs nothing more.
+    if (!complete) transfer.abort();
   }
 }
 

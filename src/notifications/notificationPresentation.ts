@@ -22,7 +22,7 @@ import { stripHtmlTagsBackground, stripHtmlTagsForeground } from './stripHtml';
 
 export type PresentationDeps = {
   localNotifications: Pick<LocalNotifications, 'show'>;
-  files: Pick<ImageFiles, 'cacheDirectory' | 'writeFile'>;
+  files: Pick<ImageFiles, 'cacheDirectory' | 'createFile'>;
   /** A tap opens a detail screen only for an id on this record. */
   shownNotifications: Pick<ShownNotifications, 'add'>;
   iconUrl: string;

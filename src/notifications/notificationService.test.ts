@@ -135,7 +135,11 @@ function fakes(options: FakeOptions = {}) {
     localNotifications,
     files: {
       cacheDirectory: async () => '/tmp',
-      writeFile: async () => undefined,
+      createFile: async () => ({
+        write: async () => undefined,
+        close: async () => undefined,
+        discard: async () => undefined,
+      }),
       listCacheFiles: async () => [],
       deleteFile: async () => undefined,
     },

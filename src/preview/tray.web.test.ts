@@ -22,8 +22,14 @@ describe('the preview tray', () => {
       configurable: true,
       value: { createObjectURL: () => `blob:written-${(made += 1)}`, revokeObjectURL: () => {} },
     });
-    await imageFiles.writeFile('/cache/notification_icon_a.jpg', new Uint8Array([1]));
-    await imageFiles.writeFile('/cache/notification_image_b.jpg', new Uint8Array([2]));
+    for (const [path, byte] of [
+      ['/cache/notification_icon_a.jpg', 1],
+      ['/cache/notification_image_b.jpg', 2],
+    ] as const) {
+      const file = await imageFiles.createFile(path);
+      await file.write(new Uint8Array([byte]));
+      await file.close();
+    }
     await notifications.show(
       7,
       'Sale <b>today</b>',

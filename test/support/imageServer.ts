@@ -1,8 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import { once } from 'node:events';
-import { mkdtemp, readdir, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdtemp, open, readdir, rm, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { createBrotliCompress, createGzip, createZstdCompress, constants } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -49,24 +52,31 @@ export function streamingHandler(total: number, chunk = 64 * 1024): Handler {
   };
 }
 
-/** Sends `total` bytes slowly, and records how much went out before the connection ended. */
+/**
+ * Sends `total` bytes slowly (16 KiB every 5 ms unless told), and records how much went out
+ * before the connection ended.
+ */
 export function slowBodyHandler(
   total: number,
   withLength: boolean,
   seen: { sent: number; closedEarly?: boolean },
+  { chunkBytes = 16 * 1024, everyMs = 5 } = {},
 ): Handler {
   return (_request, response) => {
+    seen.sent = 0;
+    delete seen.closedEarly;
     response.writeHead(200, withLength ? { 'content-length': total } : {});
-    const chunk = randomBytes(16 * 1024);
+    const chunk = randomBytes(chunkBytes);
     const timer = setInterval(() => {
       if (seen.sent >= total) {
         clearInterval(timer);
         response.end();
         return;
       }
-      response.write(chunk);
-      seen.sent += chunk.byteLength;
-    }, 5);
+      const size = Math.min(chunkBytes, total - seen.sent);
+      response.write(chunk.subarray(0, size));
+      seen.sent += size;
+    }, everyMs);
     response.on('close', () => {
       clearInterval(timer);
       seen.closedEarly = seen.sent < total;
@@ -97,6 +107,58 @@ export function neverEndingHandler(transfer: Transfer, withHeaders: boolean): Ha
       clearInterval(timer);
       transfer.closedAt = Date.now();
     });
+  };
+}
+
+/** What a compressed answer saw: the request's Accept-Encoding, bytes out, an early end. */
+export type Bomb = { acceptEncoding?: string; sent: number; closedEarly?: boolean };
+
+const compressors = {
+  gzip: () => createGzip(),
+  br: () => createBrotliCompress({ params: { [constants.BROTLI_PARAM_QUALITY]: 1 } }),
+  zstd: () => createZstdCompress(),
+};
+
+/**
+ * Sends `inflated` bytes of zeros compressed with `encoding`, whatever the request accepts, as a
+ * hostile server would: a few KB on the wire for every MB they inflate to. The zeros are made
+ * and compressed only as fast as the client takes them.
+ */
+export function sendZeroBomb(
+  response: ServerResponse,
+  inflated: number,
+  encoding: keyof typeof compressors,
+  seen: Bomb,
+): void {
+  seen.sent = 0;
+  delete seen.closedEarly;
+  response.writeHead(200, {
+    'content-type': 'application/octet-stream',
+    'content-encoding': encoding,
+  });
+  const zeros = Buffer.alloc(64 * 1024);
+  let left = inflated;
+  const source = new Readable({
+    read() {
+      const size = Math.min(left, zeros.byteLength);
+      left -= size;
+      this.push(size > 0 ? zeros.subarray(0, size) : null);
+    },
+  });
+  const compress = compressors[encoding]();
+  compress.on('data', (chunk: Buffer) => (seen.sent += chunk.byteLength));
+  response.on('close', () => (seen.closedEarly = !response.writableFinished));
+  pipeline(source, compress, response).catch(() => undefined);
+}
+
+export function bombHandler(
+  inflated: number,
+  encoding: keyof typeof compressors,
+  seen: Bomb,
+): Handler {
+  return (request, response) => {
+    seen.acceptEncoding = request.headers['accept-encoding'];
+    sendZeroBomb(response, inflated, encoding, seen);
   };
 }
 
@@ -148,7 +210,17 @@ export async function startImageServer(routes: Record<string, Handler>): Promise
 export function imageFilesAt(dir: string): ImageFiles {
   return {
     cacheDirectory: async () => dir,
-    writeFile: (path, bytes) => writeFile(path, bytes),
+    async createFile(path) {
+      const handle = await open(path, 'w');
+      return {
+        write: async (bytes) => void (await handle.write(bytes)),
+        close: () => handle.close(),
+        async discard() {
+          await handle.close().catch(() => undefined);
+          await rm(path, { force: true });
+        },
+      };
+    },
     async listCacheFiles() {
       const entries = await readdir(dir, { withFileTypes: true });
       return Promise.all(

@@ -6,13 +6,19 @@
 // cache and document folders a test sets, and the folder its picker hands back.
 import { getRandomValues, randomUUID } from 'node:crypto';
 import {
+  closeSync,
+  constants as fsConstants,
   existsSync,
+  fstatSync,
+  ftruncateSync,
   mkdirSync,
+  openSync,
   readdirSync,
   readFileSync,
   rmSync,
   statSync,
   writeFileSync,
+  writeSync,
 } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -142,6 +148,46 @@ class FakeNativePath {
   }
 }
 
+// FileSystemFileHandle.kt: every mode but "r" is RandomAccessFile(file, "rw"), which creates a
+// missing file and keeps what it holds; only "wt" truncates it and only "wa" starts at its end.
+// writeBytes runs on the IO dispatcher, writeBytesSync on the caller's thread; a closed handle
+// refuses both, and closing twice is no error.
+class FakeNativeFileHandle {
+  private fd: number | null;
+  private position = 0;
+
+  constructor(
+    path: string,
+    private readonly mode: string,
+  ) {
+    this.fd = openSync(path, mode === 'r' ? 'r' : fsConstants.O_RDWR | fsConstants.O_CREAT);
+    if (mode === 'wt') ftruncateSync(this.fd, 0);
+    if (mode === 'wa') this.position = fstatSync(this.fd).size;
+  }
+
+  writeBytesSync(bytes: Uint8Array): void {
+    if (this.fd === null) {
+      throw new Error("Unable to read from a file handle: 'file handle is closed'");
+    }
+    if (this.mode === 'r') throw new Error('Cannot write. File opened in read-only mode.');
+    this.position += writeSync(this.fd, bytes, 0, bytes.byteLength, this.position);
+  }
+  async writeBytes(bytes: Uint8Array): Promise<void> {
+    await new Promise((resolve) => setImmediate(resolve));
+    this.writeBytesSync(bytes);
+  }
+  close(): void {
+    if (this.fd !== null) closeSync(this.fd);
+    this.fd = null;
+  }
+  get offset(): number | null {
+    return this.fd === null ? null : this.position;
+  }
+  get size(): number | null {
+    return this.fd === null ? null : fstatSync(this.fd).size;
+  }
+}
+
 class FakeNativeFile extends FakeNativePath {
   get exists(): boolean {
     return existsSync(this.path) && statSync(this.path).isFile();
@@ -175,6 +221,9 @@ class FakeNativeFile extends FakeNativePath {
     if (!this.exists) throw new Error(`File '${this.uri}' does not exist`);
     if (fileSystem.noViewer) throw new Error('No app can preview files of this type.');
     fileSystem.previews.push({ uri: this.uri, mimeType: options.mimeType });
+  }
+  open(mode?: string): FakeNativeFileHandle {
+    return new FakeNativeFileHandle(this.path, mode ?? 'rw');
   }
 }
 

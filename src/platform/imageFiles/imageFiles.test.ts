@@ -46,19 +46,38 @@ describe('imageFiles', () => {
     );
   });
 
-  it('writes the bytes whole, replacing a file of that name', async () => {
+  it('writes the pieces in order into a new file, replacing a longer one of that name', async () => {
     useCache(root);
     const path = `${await imageFiles.cacheDirectory()}/notification_image_x.jpg`;
     writeFileSync(path, 'an older and longer file');
-    const bytes = Uint8Array.from([0, 1, 2, 255]);
-    await imageFiles.writeFile(path, bytes);
-    expect(Uint8Array.from(readFileSync(path))).toEqual(bytes);
+    const file = await imageFiles.createFile(path);
+    await file.write(Uint8Array.from([0, 1]));
+    await file.write(Uint8Array.from([2, 255]));
+    await file.close();
+    expect(Uint8Array.from(readFileSync(path))).toEqual(Uint8Array.from([0, 1, 2, 255]));
+
+    const empty = await imageFiles.createFile(`${root}/notification_image_y.jpg`);
+    await empty.close();
+    expect(readFileSync(`${root}/notification_image_y.jpg`).byteLength).toBe(0);
   });
 
-  it('passes a failed write on', async () => {
-    await expect(
-      imageFiles.writeFile(join(root, 'no-such-dir', 'a.jpg'), new Uint8Array(1)),
-    ).rejects.toThrow(/ENOENT/);
+  it.each([
+    ['after some pieces', [Uint8Array.from([1, 2, 3])]],
+    ['before any', []],
+  ])('discards a file %s, and takes no write after', async (_name, pieces) => {
+    const path = join(root, 'notification_image_z.jpg');
+    const file = await imageFiles.createFile(path);
+    for (const piece of pieces) await file.write(piece);
+    await file.discard();
+    expect(existsSync(path)).toBe(false);
+    await expect(file.write(new Uint8Array(1))).rejects.toThrow(/file handle is closed/);
+    await expect(file.discard()).resolves.toBeUndefined();
+  });
+
+  it('passes a file it cannot create on', async () => {
+    await expect(imageFiles.createFile(join(root, 'no-such-dir', 'a.jpg'))).rejects.toThrow(
+      /ENOENT/,
+    );
   });
 
   it('lists the files directly in the cache folder with their times, and deletes them', async () => {

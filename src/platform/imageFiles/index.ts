@@ -1,4 +1,4 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
 import type { ImageFiles } from './types';
 
@@ -19,10 +19,29 @@ export const imageFiles: ImageFiles = {
   async cacheDirectory() {
     return plainPath(existingCache().uri);
   },
-  async writeFile(path, bytes) {
-    // write() creates the file when missing and truncates it otherwise; on Android it answers
-    // once the bytes are on disk.
-    await new File(fileScheme + path).write(bytes);
+  async createFile(path) {
+    const file = new File(fileScheme + path);
+    // The handle itself rather than writableStream(), which opens it write-only: that keeps the
+    // tail of a longer file of the name, and a failed write leaves the handle open until it is
+    // collected. Truncate creates a missing file too; writeBytes answers once the bytes are
+    // written.
+    const handle = file.open(FileMode.Truncate);
+    return {
+      write: (bytes) => handle.writeBytes(bytes),
+      // Closing a closed handle is no error (FileChannel.close).
+      async close() {
+        handle.close();
+      },
+      async discard() {
+        // Best effort: a file left behind goes with the day-old images.
+        try {
+          handle.close();
+        } catch {}
+        try {
+          file.delete();
+        } catch {}
+      },
+    };
   },
   async listCacheFiles() {
     const directory = plainPath(existingCache().uri);

@@ -9,10 +9,22 @@ export const imageFiles: ImageFiles = {
   async cacheDirectory() {
     return cacheDirectory;
   },
-  async writeFile(path, bytes) {
+  async createFile(path) {
     const previous = objectUrls.get(path);
     if (previous) URL.revokeObjectURL(previous);
-    objectUrls.set(path, URL.createObjectURL(new Blob([bytes.slice()])));
+    objectUrls.delete(path);
+    const parts: Uint8Array<ArrayBuffer>[] = [];
+    return {
+      async write(bytes) {
+        parts.push(bytes.slice());
+      },
+      async close() {
+        objectUrls.set(path, URL.createObjectURL(new Blob(parts)));
+      },
+      async discard() {
+        parts.length = 0;
+      },
+    };
   },
   async listCacheFiles() {
     return [];
