@@ -2,6 +2,7 @@ import { cpSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import type { Server } from 'node:http';
 import { join, resolve } from 'node:path';
 
+import { launchBrowser } from '../scripts/chromium';
 import { originOf, workerPort } from './browser';
 
 const bundlesOf = (build: string) => {
@@ -30,6 +31,42 @@ function copyForOrigin(build: string, builtFor: string, dir: string, origin: str
   }
 }
 
+/**
+ * What Chromium tells a page of the demo site about the network. On a machine with no network
+ * interface but loopback it says offline, and the preview then asks the site itself: said here
+ * once, and a failure when the site does not answer the page either.
+ */
+async function noteNetwork(origin: string): Promise<void> {
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage();
+    await page.goto(`${origin}/`);
+    // Page code goes in as text: Babel would otherwise rewrite it with helpers the page lacks.
+    const found = (await page.evaluate(`(async () => {
+      const onLine = navigator.onLine;
+      try {
+        await fetch(location.origin, { method: 'HEAD', cache: 'no-store' });
+        return { onLine, answers: 'yes' };
+      } catch (error) {
+        return { onLine, answers: String(error) };
+      }
+    })()`)) as { onLine: boolean; answers: string };
+    if (found.onLine) return;
+    if (found.answers !== 'yes') {
+      throw new Error(
+        `Chromium reports navigator.onLine === false here, and ${origin} does not answer a ` +
+          `fetch from its own page (${found.answers}): the preview takes itself for offline.`,
+      );
+    }
+    console.log(
+      `Note: Chromium reports navigator.onLine === false here (no network interface but ` +
+        `loopback?); ${origin} answers, so the preview takes itself for online.`,
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
 // One build of the preview, served as `npm start` serves it, once per Jest worker. With
 // E2E_SKIP_BUILD the last one is served again (the bundle check of `npm test` builds it too).
 export default async function globalSetup(globalConfig: { maxWorkers: number }) {
@@ -52,4 +89,5 @@ export default async function globalSetup(globalConfig: { maxWorkers: number }) 
     servers.push(await startDemoServer({ port: workerPort(index), appDir }));
   }
   (globalThis as { demoServers?: Server[] }).demoServers = servers;
+  await noteNetwork(originOf(workerPort(0)));
 }
