@@ -214,7 +214,8 @@ export function bundleSteps({
     {
       name: 'preview',
       async run(step) {
-        await step.exec(preview.command, [...preview.args, '--max-workers', bundlerWorkers], {
+        // All the cores it can take: the browser tests wait for it.
+        await step.exec(preview.command, preview.args, {
           cwd: root,
           env: probed(preview.env),
         });
