@@ -1,4 +1,4 @@
-import { cpSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join, resolve } from 'node:path';
 
@@ -14,6 +14,11 @@ const bundlesOf = (build: string) => {
 
 /** Throws unless the build was made for the origin (a reused one may have been made for another). */
 function checkBuiltFor(build: string, builtFor: string): void {
+  if (!existsSync(join(build, 'index.html'))) {
+    throw new Error(
+      `No preview build in ${build} to reuse: run the browser tests without E2E_SKIP_BUILD`,
+    );
+  }
   if (!bundlesOf(build).some((path) => readFileSync(path, 'utf8').includes(builtFor))) {
     throw new Error(`The preview build in ${build} does not name ${builtFor}`);
   }
