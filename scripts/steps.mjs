@@ -96,7 +96,11 @@ export async function runSteps(steps, { logDir, env = process.env, out = console
   const findings = inOrder.flatMap((result) => result.reported ?? []);
   if (findings.length > 0) out(`\n${findings.join('\n')}`);
   for (const result of inOrder.filter((each) => each.status === 'failed')) {
-    const lines = readFileSync(result.logFile, 'utf8').trimEnd().split('\n');
+    // What it found is in the report above already.
+    const lines = readFileSync(result.logFile, 'utf8')
+      .trimEnd()
+      .split('\n')
+      .filter((line) => !result.reported.includes(line));
     const shown = lines.slice(-failureLines);
     const cut = lines.length > shown.length ? ` (its last ${shown.length} lines)` : '';
     out(`\n── ${result.step.name} failed: ${result.logFile}${cut} ──\n${shown.join('\n')}`);
