@@ -8,10 +8,19 @@ const transformIgnorePatterns = [
 
 const transform = { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
 
+// The checkout's own cache, which a fresh clone starts without; and nothing under tmp/, where
+// builds land while the suites run.
+const shared = {
+  cacheDirectory: '<rootDir>/node_modules/.cache/jest',
+  modulePathIgnorePatterns: ['<rootDir>/tmp/'],
+};
+
 module.exports = {
+  cacheDirectory: shared.cacheDirectory,
   projects: [
     {
       displayName: 'app',
+      ...shared,
       preset: 'jest-expo/android',
       setupFilesAfterEnv: ['<rootDir>/test/setup/nativeModules.ts'],
       // Metro resolves the package to its sources ("react-native" field); Jest, to lib/.
@@ -24,6 +33,7 @@ module.exports = {
     },
     {
       displayName: 'web',
+      ...shared,
       testEnvironment: 'jsdom',
       transform,
       transformIgnorePatterns,
@@ -31,6 +41,7 @@ module.exports = {
     },
     {
       displayName: 'node',
+      ...shared,
       testEnvironment: 'node',
       transform,
       transformIgnorePatterns,

@@ -12,6 +12,8 @@ module.exports = {
   testEnvironment: 'node',
   transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
   testMatch: ['<rootDir>/e2e/**/*.e2e.test.ts'],
+  cacheDirectory: '<rootDir>/node_modules/.cache/jest-e2e',
+  modulePathIgnorePatterns: ['<rootDir>/tmp/'],
   globalSetup: '<rootDir>/e2e/globalSetup.ts',
   globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
   testTimeout: 60000,

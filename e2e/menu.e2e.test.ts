@@ -39,6 +39,18 @@ function hitAt(page: Page, x: number, y: number) {
   );
 }
 
+/** The label of the button a tap at (x, y) would press. */
+function buttonAt(page: Page, x: number, y: number) {
+  return page.evaluate(
+    (point) =>
+      document
+        .elementFromPoint(point.x, point.y)
+        ?.closest('[role="button"]')
+        ?.getAttribute('aria-label') ?? 'none',
+    { x, y },
+  );
+}
+
 describe('floating menu in the preview', () => {
   it('takes the demo configuration and runs the menu actions on it', async () => {
     const { page, consoleLines } = await openApp(browser());
@@ -129,5 +141,38 @@ describe('floating menu in the preview', () => {
     expect(toggle && toggle.x + toggle.width / 2).toBe(915 / 2);
     expect(toggle && toggle.y + toggle.height).toBe(412 - 50);
     await context.close();
+  });
+
+  it('leaves each button its whole touch square and its glow, uncut by the scrolling row', async () => {
+    const { page } = await openApp(browser());
+    await button(page, 'Open menu').click();
+    const row = await page.getByTestId('menu-row').boundingBox();
+    expect(row).toBeTruthy();
+    if (!row) return;
+    for (const name of ['Home', 'Refresh', 'Telegram', 'Message', 'Lucky wheel']) {
+      const target = button(page, name);
+      const square = await target.boundingBox();
+      expect(square && [square.width, square.height]).toEqual([48, 48]);
+      if (!square) return;
+      // Its first row of pixels takes the touch (the toggle lies over the middle one's last).
+      await expect(buttonAt(page, square.x + square.width / 2, square.y + 0.5)).resolves.toBe(name);
+
+      // The glow around the circle, as drawn: how far it reaches above and below.
+      const { circle, offsetY, blur } = await target.evaluate((node) => {
+        const face = node.firstElementChild as HTMLElement;
+        // "rgba(…) 0px 4px 10px 0px": x, y, blur, spread.
+        const lengths = getComputedStyle(face).boxShadow.replace(/rgba?\([^)]*\)/, '');
+        const numbers = lengths.trim().split(/\s+/).map(parseFloat);
+        const box = face.getBoundingClientRect();
+        return {
+          circle: { top: box.top, bottom: box.bottom },
+          offsetY: numbers[1],
+          blur: numbers[2],
+        };
+      });
+      expect(blur).toBeGreaterThan(0);
+      expect(row.y).toBeLessThanOrEqual(circle.top + offsetY - blur);
+      expect(row.y + row.height).toBeGreaterThanOrEqual(circle.bottom + offsetY + blur);
+    }
   });
 });

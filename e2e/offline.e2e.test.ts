@@ -72,3 +72,35 @@ describe('the failure screen in the preview, in Chromium’s offline mode', () =
     await page.context().setOffline(false);
   });
 });
+
+// A machine with no network interface but loopback (a sandbox, a container without a network):
+// Chromium reports navigator.onLine false from the start and never fires an event, while the
+// demo site, on this machine, answers.
+const noInterface = `Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });`;
+
+describe('the preview in a browser that reports no network interface', () => {
+  it('is online while the site answers, and offline only while it does not', async () => {
+    const { page, consoleLines } = await openApp(browser(), noInterface);
+    await waitForSiteTitle(page, 'Welcome');
+    const indicator = page.getByTestId('loading-indicator');
+    await indicator.waitFor({ state: 'hidden' });
+    await siteFrame(page).locator('#slow-link').click();
+    await indicator.waitFor({ state: 'visible' });
+    await waitForSiteTitle(page, 'Messages');
+    await expect(failureTitle(page).count()).resolves.toBe(0);
+
+    await page.context().setOffline(true);
+    await button(page, 'Open menu').click();
+    await button(page, 'Home').click();
+    await expect(failureTitle(page).textContent()).resolves.toBe("You're offline");
+    await waitForLine(
+      consoleLines,
+      (line) => line === 'WebView Error: net::ERR_INTERNET_DISCONNECTED',
+    );
+
+    // No event says the site answers again: the preview asks it.
+    await page.context().setOffline(false);
+    await failureTitle(page).waitFor({ state: 'detached' });
+    await waitForSiteTitle(page, 'Welcome');
+  });
+});

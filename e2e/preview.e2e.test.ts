@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { dataSize } from '../src/lib/fcmMessage';
 
@@ -176,6 +176,11 @@ describe('the phone-sized window', () => {
     expect(box && phone && overlaps(box, phone)).toBe(true);
     expect(box && box.y >= 0 && box.y + box.height <= phoneViewport.height).toBe(true);
     await expect(headsUp.getByTestId('notification-title').textContent()).resolves.toBe('Heads');
+    // In the tray's face, not the page's default serif.
+    const fontOf = (title: Locator) => title.evaluate((node) => getComputedStyle(node).fontFamily);
+    await expect(fontOf(headsUp.getByTestId('notification-title'))).resolves.toBe(
+      await fontOf(card(page, 'Heads').getByTestId('notification-title')),
+    );
     // Tapped, it opens the message and leaves the tray, as the tray's card would.
     await headsUp.click();
     await detailShown(page, 'Heads');

@@ -28,11 +28,17 @@ async function backHome({ page }: AppPage) {
 }
 
 const openings = 3;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+
+// The bound follows the machine's speed at that moment: each opening of the worst case comes
+// right after one of a plain message in the same page, and the worst case's median may take at
+// most this many times the plain one's (a second on an unloaded machine, where a plain message
+// opens in some 80 ms).
+const slowerAtMost = 12;
 
 /**
- * Each case is opened three times, back home in between, and the median must stay under a
- * second: one opening can lose a few hundred ms to the machine's other work. A plain message
- * then opens too, so a case that broke React fails here.
+ * Each case is opened three times, each time after a plain message, back home in between. A
+ * plain message that still opens afterwards shows the case did not break React.
  */
 export function describeWorstCases(cases: WorstCase[]) {
   const browser = sharedBrowser();
@@ -42,19 +48,25 @@ export function describeWorstCases(cases: WorstCase[]) {
     await waitForLine(app.consoleLines, startedUp);
   });
 
-  it.each(cases)('draws $name within a second, and the app stays usable', async (worst) => {
-    const times: number[] = [];
-    for (let i = 0; i < openings; i++) {
-      times.push(await openMessage(app, 'Worst', worst.html, worst.shows));
-      await backHome(app);
-    }
-    console.log(`${worst.name}: ${times.join(', ')} ms`);
-    expect([...times].sort((a, b) => a - b)[1]).toBeLessThan(1000);
+  it.each(cases)(
+    'draws $name at the speed of a plain message, and the app stays usable',
+    async (worst) => {
+      const plain: number[] = [];
+      const times: number[] = [];
+      for (let i = 0; i < openings; i++) {
+        plain.push(await openMessage(app, 'Plain', '<p>Plain message</p>', 'Plain message'));
+        await backHome(app);
+        times.push(await openMessage(app, 'Worst', worst.html, worst.shows));
+        await backHome(app);
+      }
+      console.log(`${worst.name}: ${times.join(', ')} ms; a plain message ${plain.join(', ')} ms`);
+      expect(median(times)).toBeLessThanOrEqual(slowerAtMost * median(plain));
 
-    await openMessage(app, 'Plain', '<p>Plain message</p>', 'Plain message');
-    await app.page.getByRole('heading', { name: 'Plain' }).waitFor();
-    await backHome(app);
-    const errors = app.consoleLines.filter((line) => /error/i.test(line) && !startedUp(line));
-    expect(errors).toEqual([]);
-  });
+      await openMessage(app, 'Plain', '<p>Plain message</p>', 'Plain message');
+      await app.page.getByRole('heading', { name: 'Plain' }).waitFor();
+      await backHome(app);
+      const errors = app.consoleLines.filter((line) => /error/i.test(line) && !startedUp(line));
+      expect(errors).toEqual([]);
+    },
+  );
 }

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 import { startDemoServer } from '../demo/server.mjs';
 import buildSettings from '../src/config/buildSettings.js';
+import bundlerCache from './bundlerCache.js';
 
 const {
   defaultSignInHosts,
@@ -17,6 +18,7 @@ const {
   settingVariables,
   signInHostsVariable,
 } = buildSettings;
+const { bundlerCacheDir, cacheVariable, keepRecentCaches } = bundlerCache;
 
 export const demoPort = 3388;
 export const demoOrigin = `http://127.0.0.1:${demoPort}`;
@@ -47,13 +49,26 @@ export function previewEnv(origin = demoOrigin, env = process.env) {
   };
 }
 
+/** The web export of the preview: command, arguments and environment, with its own cache. */
+export function previewExport(outDir, origin = demoOrigin, env = process.env, root) {
+  const buildEnv = previewEnv(origin, env);
+  const cache = bundlerCacheDir(buildEnv, root);
+  keepRecentCaches(cache);
+  return {
+    command: 'npx',
+    args: ['expo', 'export', '--platform', 'web', '--output-dir', outDir],
+    env: { ...buildEnv, [cacheVariable]: cache },
+  };
+}
+
 /** The web export; `quiet` keeps Expo's listing of the files back unless the export fails. */
 export function buildPreview(outDir, origin = demoOrigin, { quiet = false } = {}) {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    { stdio: quiet ? 'pipe' : 'inherit', env: previewEnv(origin), encoding: 'utf8' },
-  );
+  const { command, args, env } = previewExport(outDir, origin);
+  const result = spawnSync(command, args, {
+    stdio: quiet ? 'pipe' : 'inherit',
+    env,
+    encoding: 'utf8',
+  });
   if (result.status !== 0) {
     if (quiet) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
     throw new Error(`web export failed (exit ${result.status})`);

@@ -1,8 +1,20 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer, type AddressInfo, type Server } from 'node:net';
-import { resolve } from 'node:path';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+
+import { bundlerCacheDir, keepRecentCaches } from './bundlerCache';
 
 const root = resolve(__dirname, '..');
 const preview = pathToFileURL(resolve(root, 'scripts/preview.mjs')).href;
@@ -127,5 +139,71 @@ describe('npm start', () => {
     } finally {
       other.close();
     }
+  });
+});
+
+describe("the preview's bundler cache", () => {
+  let project: string;
+  const write = (file: string, text: string) => {
+    mkdirSync(dirname(join(project, file)), { recursive: true });
+    writeFileSync(join(project, file), text);
+  };
+  beforeEach(() => {
+    project = mkdtempSync(join(tmpdir(), 'vantrel-preview-cache-'));
+    for (const file of ['app.config.ts', 'package.json', 'package-lock.json']) write(file, '{}');
+    write('plugins/withThing.ts', 'export {}');
+    write('src/config/buildSettings.js', 'module.exports = {}');
+  });
+  afterEach(() => rmSync(project, { recursive: true, force: true }));
+
+  const settings = { VANTREL_SITE_ORIGIN: 'http://127.0.0.1:3388', PATH: '/usr/bin' };
+  const cacheFor = (env: Record<string, string>) => bundlerCacheDir(env, project);
+
+  it('is the same folder, inside node_modules, for the same settings and sources', () => {
+    const dir = cacheFor(settings);
+    expect(dir.startsWith(join(project, 'node_modules/.cache/'))).toBe(true);
+    expect(cacheFor({ ...settings })).toBe(dir);
+    // What the export does not bake in changes nothing.
+    expect(cacheFor({ ...settings, PATH: '/bin', HOME: '/root', E2E_PORT: '3480' })).toBe(dir);
+  });
+
+  it.each([
+    ['another site origin', () => ({ ...settings, VANTREL_SITE_ORIGIN: 'http://127.0.0.1:3480' })],
+    ['a setting added', () => ({ ...settings, VANTREL_TELEGRAM_URL: 'https://t.me/other' })],
+    ['a public variable', () => ({ ...settings, EXPO_PUBLIC_VANTREL_PREVIEW: '1' })],
+    ['another app config', () => (write('app.config.ts', '{"name":1}'), settings)],
+    ['another lockfile', () => (write('package-lock.json', '{"v":2}'), settings)],
+    ['a changed plugin', () => (write('plugins/withThing.ts', 'export const a = 1'), settings)],
+    ['a new settings module', () => (write('src/config/more.js', ''), settings)],
+  ])('is another folder for %s', (_change, change) => {
+    const before = cacheFor(settings);
+    expect(cacheFor(change())).not.toBe(before);
+  });
+
+  it('keeps only the four most recently used', () => {
+    const parent = join(project, 'node_modules/.cache/vantrel-bundler');
+    const old = ['a', 'b', 'c', 'e'].map((name, age) => {
+      const dir = join(parent, name);
+      mkdirSync(dir, { recursive: true });
+      const when = new Date(Date.now() - (age + 1) * 60_000);
+      utimesSync(dir, when, when);
+      return dir;
+    });
+    const used = join(parent, 'd');
+    keepRecentCaches(used);
+    expect(readdirSync(parent).sort()).toEqual(['a', 'b', 'c', 'd']);
+    expect(existsSync(old[3])).toBe(false);
+  });
+
+  it('is what the export is given, made for the settings the export runs with', async () => {
+    const harness = `
+      import { previewExport } from ${JSON.stringify(preview)};
+      const env = { ...process.env };
+      console.log(JSON.stringify(previewExport('out', 'http://127.0.0.1:3480', env, ${JSON.stringify(project)}).env));`;
+    const result = await run(['--input-type=module', '-e', harness], settings);
+    const env = JSON.parse(result.stdout) as Record<string, string>;
+    expect(env.VANTREL_SITE_ORIGIN).toBe('http://127.0.0.1:3480');
+    expect(env.VANTREL_METRO_CACHE).toBe(cacheFor(env));
+    expect(existsSync(env.VANTREL_METRO_CACHE)).toBe(true);
   });
 });

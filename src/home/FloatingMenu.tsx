@@ -35,6 +35,11 @@ const buttonSize = 40;
 // Android's smallest touch target: the small button takes touches in a 48 dp square around
 // its circle, which keeps its place in the row.
 const minTouchSize = 48;
+// A horizontal scroller clips whatever its row draws past it: the row keeps room above and
+// below for each circle's glow (styles.shadow: 4 down, blurred 10, so 14 below it) and for
+// the touch square, the same on both sides so that the row stays centred in the strip.
+const glowReach = 4 + 10;
+const rowInset = Math.max(glowReach, (minTouchSize - buttonSize) / 2);
 const panelFadeMs = 150;
 /**
  * From a lighter shade of primary to primary, with the icons in the colour drawn on primary.
@@ -178,6 +183,7 @@ export function MenuPanel({ actions, animate }: { actions: MenuActions; animate:
       testID="menu-panel"
     >
       <ScrollView
+        testID="menu-row"
         horizontal
         showsHorizontalScrollIndicator={false}
         style={styles.scroller}
@@ -233,7 +239,13 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
   },
   scroller: { flexGrow: 0 },
-  row: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingRight: 10 },
+  row: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingRight: 10,
+    paddingVertical: rowInset,
+  },
   // Above the strip it overlaps, though it comes first for a screen reader and the keyboard.
   toggleSlot: {
     position: 'absolute',

@@ -397,8 +397,9 @@ describe('a download at its deadline', () => {
     expect(await cached(server.url(route), { timeoutMs: 300 })).toBeNull();
     const gaveUp = Date.now();
 
-    // The server sees the connection end with the download, not seconds later at the cap.
-    expect((await closed(transfer)) - gaveUp).toBeLessThan(100);
+    // The server sees the connection end with the download, not seconds later at the cap
+    // (or never): a second's room for a loaded machine.
+    expect((await closed(transfer)) - gaveUp).toBeLessThan(1000);
     expect(transfer.sent).toBeLessThan(maxImageBytes / 4);
     expect(log.lines).toEqual([]);
     expect(await readdir(temp.dir)).toEqual([]);

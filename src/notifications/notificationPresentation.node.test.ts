@@ -55,7 +55,8 @@ beforeEach(async () => {
     iconUrl: server.url('/icon.png'),
     randomUUID,
     randomNotificationId: () => notificationIdFrom(() => randomBytes(4).readUInt32LE()),
-    timeoutMs: 100,
+    // Ample for a loopback download on a loaded machine; the late-picture test sets its own.
+    timeoutMs: 5000,
   };
 });
 afterEach(async () => {
@@ -116,6 +117,8 @@ describe('presentInForeground', () => {
   });
 
   it('falls back to big text without a log line when the picture is late', async () => {
+    // The picture comes after 400 ms.
+    deps.timeoutMs = 100;
     await presentInForeground(message(server.url('/slow.jpg')), deps);
     expect(onlyShow().details.style.kind).toBe('bigText');
     expect(log.lines).toEqual([]);
@@ -165,13 +168,16 @@ describe('presentInForeground', () => {
 
   it('finishes two presentations in flight at once', async () => {
     deps.iconUrl = server.url('/slow-icon.png');
-    deps.timeoutMs = 2000;
+    const alone = Date.now();
+    await presentInForeground(message(), deps);
+    const one = Date.now() - alone;
     const started = Date.now();
     await Promise.all([presentInForeground(message(), deps), presentInForeground(message(), deps)]);
-    // Each waits 150 ms for its icon; in turn they would take 300 ms.
-    expect(Date.now() - started).toBeLessThan(290);
-    expect(local.shown).toHaveLength(2);
-    const [a, b] = local.shown;
+    // Each waits 150 ms for its icon: in turn, the two would take twice as long as one alone
+    // did just now.
+    expect(Date.now() - started).toBeLessThan(1.5 * one);
+    expect(local.shown).toHaveLength(3);
+    const [, a, b] = local.shown;
     expect(a.id).not.toBe(b.id);
     expect(a.details.largeIconPath).not.toBe(b.details.largeIconPath);
   });

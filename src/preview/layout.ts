@@ -22,6 +22,9 @@ body { overflow-y: auto; background: ${elevation.level3}; }
 #root { width: 100%; height: 100vh; overflow: hidden; background: ${background}; }
 [data-testid="preview-column"] {
   box-sizing: border-box; display: flex; flex-direction: column; gap: 16px; padding: 16px 12px;
+}
+/* The heads-up lies over the phone, outside the column, and draws in the same face. */
+[data-testid="preview-column"], [data-testid="heads-up"] {
   font-family: Roboto, "Segoe UI", system-ui, sans-serif; color: ${onSurface};
 }
 @media (min-width: ${wide}px) and (min-height: ${minHeight}px) {

@@ -1,5 +1,6 @@
 // Whether the device can reach the network. index.ts binds it to expo-network, index.web.ts to
-// the browser's online and offline events; tests of the screens use a fake.
+// the browser's online and offline events and to whether the site answers; tests of the screens
+// use a fake.
 
 /**
  * 'offline': no network at all. 'online': a network that reaches the internet. 'unknown': a

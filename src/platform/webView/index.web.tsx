@@ -1,6 +1,7 @@
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 
 import { checkLoadableUrl, isSignInPage } from '../../lib/linkRules';
+import { networkState } from '../networkState/index.web';
 import type { AppWebViewProps } from './types';
 
 // The preview's web view. A same-origin frame (the demo server serves the app and the
@@ -93,14 +94,22 @@ export function AppWebView({
   useEffect(() => {
     const element = frame.current;
     if (!element) return;
+    const failOffline = () => {
+      const failure = { url: attempted.current, description: 'net::ERR_INTERNET_DISCONNECTED' };
+      callbacks.current.onResourceError(failure.description);
+      callbacks.current.onPageFailed(failure);
+      callbacks.current.onPageFinished(failure.url);
+    };
     const onLoad = () => {
       depth.current += 1;
       const win = sameOriginWindow(element);
       if (!win && !navigator.onLine) {
-        const failure = { url: attempted.current, description: 'net::ERR_INTERNET_DISCONNECTED' };
-        callbacks.current.onResourceError(failure.description);
-        callbacks.current.onPageFailed(failure);
-        callbacks.current.onPageFinished(failure.url);
+        // Chromium's error page, or another site's page while the browser reports no network:
+        // only a site that does not answer either makes it a failure.
+        void networkState.offline().then((offline) => {
+          if (offline) failOffline();
+          else callbacks.current.onPageFinished(attempted.current);
+        });
         return;
       }
       const url = win?.location.href ?? attempted.current;
