@@ -29,8 +29,19 @@ async function openExports(): Promise<AppPage> {
       window.location.href = '/exports';
     });
   await siteFrame(opened.page).locator('#page-title', { hasText: 'Exports' }).waitFor();
-  // The page channel comes with the frame's load.
   await siteFrame(opened.page).locator('#pdf-link[href^="data:"]').waitFor();
+  // The page channel comes with the frame's load, which a loaded machine can hold back after
+  // the page is drawn: a tap before it would reach the browser, not the app.
+  await siteFrame(opened.page)
+    .locator('html')
+    .evaluate(
+      () =>
+        new Promise((ready) => {
+          const check = () =>
+            'ReactNativeWebView' in window ? ready(true) : setTimeout(check, 20);
+          check();
+        }),
+    );
   return opened;
 }
 
