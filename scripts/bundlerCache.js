@@ -39,7 +39,11 @@ function bundlerCacheDir(env, root = projectRoot) {
   const hash = createHash('sha256');
   const baked = Object.keys(env).filter((key) => bakedVariable.test(key) && !unbaked.has(key));
   for (const name of baked.sort()) hash.update(`${name}=${env[name]}\n`);
-  for (const file of configInputs.flatMap((input) => filesUnder(root, input))) {
+  // Expo's CLI loads the .env files into the export's environment itself.
+  const envFiles = readdirSync(root)
+    .filter((name) => name.startsWith('.env'))
+    .sort();
+  for (const file of [...configInputs, ...envFiles].flatMap((input) => filesUnder(root, input))) {
     hash.update(`${file}\n`).update(readFileSync(join(root, file)));
   }
   return join(root, 'node_modules/.cache/vantrel-bundler', hash.digest('hex').slice(0, 16));

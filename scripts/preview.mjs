@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { startDemoServer } from '../demo/server.mjs';
 import buildSettings from '../src/config/buildSettings.js';
 import bundlerCache from './bundlerCache.js';
+import releaseEnv from './releaseEnv.js';
 
 const {
   defaultSignInHosts,
@@ -171,5 +172,12 @@ export async function main({
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  process.exitCode = await main();
+  // The settings as the export reads them, .env files included, like every other tool.
+  let env;
+  try {
+    env = releaseEnv.readReleaseEnv(process.cwd()).env;
+  } catch (error) {
+    console.error(releaseEnv.unreadableText(error));
+  }
+  process.exitCode = env ? await main({ env }) : 1;
 }

@@ -37,9 +37,9 @@ const cleanEnv = (env: Record<string, string>): NodeJS.ProcessEnv => ({
   ...env,
 });
 
-async function run(command: string[], env: Record<string, string>): Promise<Run> {
+async function run(command: string[], env: Record<string, string>, cwd = root): Promise<Run> {
   const child = spawn(process.execPath, command, {
-    cwd: root,
+    cwd,
     env: cleanEnv(env),
   });
   let stdout = '';
@@ -105,6 +105,21 @@ describe('npm start', () => {
   ])('refuses %j with the settings message alone, before building', async (env, line) => {
     const result = await start(await freePort(), env);
     expect(result).toEqual({ code: 1, stdout: '', stderr: `${line}\n` });
+  });
+
+  it('reads the settings of the .env files as the build does, and refuses a bad one there', async () => {
+    const project = mkdtempSync(join(tmpdir(), 'vantrel-env-'));
+    try {
+      writeFileSync(join(project, '.env'), 'VANTREL_TELEGRAM_URL=t.me/operator\n');
+      const result = await run([resolve(root, 'scripts/preview.mjs')], {}, project);
+      expect(result).toEqual({
+        code: 1,
+        stdout: '',
+        stderr: 'VANTREL_TELEGRAM_URL must be an absolute http(s) URL, got "t.me/operator"\n',
+      });
+    } finally {
+      rmSync(project, { recursive: true, force: true });
+    }
   });
 
   it('stops before building when another preview holds the port', async () => {
@@ -175,6 +190,10 @@ describe("the preview's bundler cache", () => {
     ['another lockfile', () => (write('package-lock.json', '{"v":2}'), settings)],
     ['a changed plugin', () => (write('plugins/withThing.ts', 'export const a = 1'), settings)],
     ['a new settings module', () => (write('src/config/more.js', ''), settings)],
+    [
+      'a setting in a .env file',
+      () => (write('.env', 'VANTREL_TELEGRAM_URL=https://t.me/x'), settings),
+    ],
   ])('is another folder for %s', (_change, change) => {
     const before = cacheFor(settings);
     expect(cacheFor(change())).not.toBe(before);
