@@ -53,8 +53,9 @@ async function getFollowingRedirects(url: string, signal: AbortSignal): Promise<
     } catch (error) {
       throw withCause(error);
     }
+    if (!redirectStatuses.has(response.status)) return response;
     const location = response.headers.get('location');
-    if (!redirectStatuses.has(response.status) || location === null) return response;
+    if (location === null) return response;
     response.body?.cancel().catch(() => undefined);
     if (hops === maxRedirects) throw new Error(`More than ${maxRedirects} redirects`);
     target = httpUrl(location, target);
