@@ -27,7 +27,7 @@ const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 // Pictures come compressed already; without this the phone's HTTP client (OkHttp under
 // expo/fetch) would ask for a compressed body and inflate it before a byte is counted. A server
 // may still send one (docs/security.md).
-const requestInit = { redirect: 'manual', headers: { 'Accept-Encoding': 'identity' } } as const;
+const identityHeaders = { 'Accept-Encoding': 'identity' } as const;
 
 function tooLarge(maxBytes: number): Error {
   return new RangeError(`Image larger than ${maxBytes} bytes`);
@@ -47,11 +47,15 @@ function withCause(error: unknown): unknown {
 async function getFollowingRedirects(url: string, signal: AbortSignal): Promise<Response> {
   let target = httpUrl(url);
   for (let hops = 0; ; hops++) {
-    const response = await fetch(target, { ...requestInit, signal }).catch((error: unknown) => {
+    let response: Response;
+    try {
+      response = await fetch(target, { redirect: 'manual', headers: identityHeaders, signal });
+    } catch (error) {
       throw withCause(error);
-    });
+    }
+    if (!redirectStatuses.has(response.status)) return response;
     const location = response.headers.get('location');
-    if (!redirectStatuses.has(response.status) || location === null) return response;
+    if (location === null) return response;
     response.body?.cancel().catch(() => undefined);
     if (hops === maxRedirects) throw new Error(`More than ${maxRedirects} redirects`);
     target = httpUrl(location, target);

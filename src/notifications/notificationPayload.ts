@@ -8,15 +8,13 @@ export function notificationPayload(
   html: string,
   data: Record<string, string>,
 ): string {
-  const members: [string, string][] = [
-    ['title', title],
-    ['body', body],
-    ['html', html],
-  ];
-  for (const [key, value] of Object.entries(data)) {
-    const fixed = members.findIndex(([name], index) => index < 3 && name === key);
-    if (fixed >= 0) members[fixed] = [key, value];
-    else members.push([key, value]);
+  let rest = '';
+  for (const key of Object.keys(data)) {
+    const value = data[key];
+    if (key === 'title') title = value;
+    else if (key === 'body') body = value;
+    else if (key === 'html') html = value;
+    else rest += `,${JSON.stringify(key)}:${JSON.stringify(value)}`;
   }
-  return `{${members.map(([key, value]) => `${JSON.stringify(key)}:${JSON.stringify(value)}`).join(',')}}`;
+  return `{"title":${JSON.stringify(title)},"body":${JSON.stringify(body)},"html":${JSON.stringify(html)}${rest}}`;
 }

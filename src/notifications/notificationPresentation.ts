@@ -97,8 +97,8 @@ export function androidNotificationDetails(
   };
 }
 
-/** The steps after the downloads, the same on both paths. */
-async function show(
+/** The steps after the downloads, the same on both paths; a failing step throws at once. */
+function show(
   message: PushMessage,
   field: ContentField,
   content: PushContent,
@@ -112,11 +112,12 @@ async function show(
   const strippedBody = strip(content.body);
   const details = androidNotificationDetails(content.title, strippedBody, iconPath, picturePath);
   const payload = notificationPayload(content.title, content.body, html, message.data);
-  await oneAtATime(async () => {
-    // On record before it can be tapped; a notification that cannot be recorded is not shown.
-    await deps.shownNotifications.add(String(id));
-    await deps.localNotifications.show(id, content.title, strippedBody, details, payload);
-  });
+  // On record before it can be tapped; a notification that cannot be recorded is not shown.
+  return oneAtATime(() =>
+    deps.shownNotifications
+      .add(String(id))
+      .then(() => deps.localNotifications.show(id, content.title, strippedBody, details, payload)),
+  );
 }
 
 // Recording and showing go one notification at a time in a JS context, so that each makes

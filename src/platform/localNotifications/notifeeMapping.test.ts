@@ -46,6 +46,7 @@ describe('notifeeNotification', () => {
         style: { type: 0, picture: 'file:///cache/pic.jpg', title: 'T', summary: 'stripped' },
       },
     ],
+    ['empty big text, without a style', androidNotificationDetails('T', '', null, null), common],
   ])('maps %s', (_name, details, android) => {
     expect(notifeeNotification(7, 'Title', 'Body', details, '{"a":1}')).toStrictEqual({
       id: '7',

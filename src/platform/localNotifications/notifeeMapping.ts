@@ -72,11 +72,10 @@ export function notifeeChannelOf(details: AndroidNotificationDetails): AndroidCh
 }
 
 function notifeeAndroid(details: AndroidNotificationDetails): NotificationAndroid {
-  const { style } = details;
-  return {
+  // One literal, the optional fields set after it: cheaper than merging spreads.
+  const android: NotificationAndroid = {
     channelId: details.channelId,
     smallIcon: resourceName(details.smallIcon),
-    ...(details.largeIconPath === undefined ? {} : { largeIcon: fileUrl(details.largeIconPath) }),
     importance: importanceHigh,
     sound: 'default',
     // Lights left out of the defaults: off.
@@ -92,27 +91,28 @@ function notifeeAndroid(details: AndroidNotificationDetails): NotificationAndroi
     groupAlertBehavior: groupAlertAll,
     groupSummary: details.setAsGroupSummary,
     pressAction: { id: 'default' },
-    ...notifeeStyle(style),
   };
+  if (details.largeIconPath !== undefined) android.largeIcon = fileUrl(details.largeIconPath);
+  const style = notifeeStyle(details.style);
+  if (style !== null) android.style = style;
+  return android;
 }
 
 function notifeeStyle(
   style: AndroidNotificationDetails['style'],
-): Pick<NotificationAndroid, 'style'> {
+): NotificationAndroid['style'] | null {
   if (style.kind === 'bigPicture') {
     return {
-      style: {
-        type: bigPictureStyle,
-        picture: fileUrl(style.bigPicturePath),
-        title: style.contentTitle,
-        summary: style.summaryText,
-      },
+      type: bigPictureStyle,
+      picture: fileUrl(style.bigPicturePath),
+      title: style.contentTitle,
+      summary: style.summaryText,
     };
   }
   // notifee rejects a big-text style with empty text; with nothing to expand the notification
   // goes without a style, so it is still shown.
-  if (style.bigText === '') return {};
-  return { style: { type: bigTextStyle, text: style.bigText, title: style.contentTitle } };
+  if (style.bigText === '') return null;
+  return { type: bigTextStyle, text: style.bigText, title: style.contentTitle };
 }
 
 /** What displayNotification gets; throws for an id outside the signed 32-bit range. */
