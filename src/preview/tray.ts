@@ -6,20 +6,7 @@
 import { seedColour } from '../config/appConstants';
 import { previewColors as themeColors } from './previewColors';
 import { showPhone, trayCards } from './layout';
-
-export type TrayStyle =
-  | { kind: 'bigText'; contentTitle: string; bigText: string }
-  | { kind: 'bigPicture'; contentTitle: string; summaryText: string; pictureUrl: string };
-
-/** A notification as the tray draws it, its images as URLs the page can load. */
-export type TrayNotification = {
-  id: number;
-  title: string;
-  body: string;
-  channelId: string;
-  largeIconUrl?: string;
-  style: TrayStyle;
-};
+import type { TrayNotification } from '../platform/localNotifications/index.web';
 
 const appName = 'Vantrel';
 
