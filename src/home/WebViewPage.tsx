@@ -93,9 +93,9 @@ export function WebViewPage() {
     browser: hostBrowserChannel,
     signInHosts,
   });
+  const { attach } = siteLinks;
   // Refs attach before layout effects run: with no web view mounted, the stand-in takes the
   // menu's, Retry's and the incoming links' loads.
-  const { attach } = siteLinks;
   useLayoutEffect(() => {
     if (recovery.dead) attach(recovery.standIn);
   }, [attach, recovery.dead, recovery.standIn]);
