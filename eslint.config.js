@@ -50,9 +50,9 @@ module.exports = defineConfig([
     // The layers point one way, each importing only from those below it:
     //   index.ts > src/shell > src/home, src/notifications > src/preview > src/navigation
     //   > src/platform > src/config > src/lib
-    // The one import that runs back up is the local-notification adapter's preview binding,
-    // which draws into the preview's tray. Tests may reach across, to drive a layer with the
-    // real objects of another.
+    // What a lower layer needs of a higher one is handed down at start (the preview's page
+    // gives the adapters its tray and its history). Tests may reach across, to drive a layer
+    // with the real objects of another.
     files: ['index.ts', 'src/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
@@ -103,29 +103,10 @@ module.exports = defineConfig([
               message: 'src/navigation imports nothing from the project but src/lib.',
             },
             {
-              target: ['./src/platform/!(localNotifications)/**', './src/platform/*.*'],
+              target: './src/platform',
               from: './',
               except: ['./src/platform', './src/config', './src/lib', './node_modules'],
               message: 'src/platform imports only from src/config and src/lib.',
-            },
-            {
-              target: './src/platform/localNotifications/!(index.web).ts',
-              from: './',
-              except: ['./src/platform', './src/config', './src/lib', './node_modules'],
-              message: 'src/platform imports only from src/config and src/lib.',
-            },
-            {
-              target: './src/platform/localNotifications/index.web.ts',
-              from: './',
-              except: [
-                './src/platform',
-                './src/config',
-                './src/lib',
-                './node_modules',
-                './src/preview/tray.ts',
-              ],
-              message:
-                "The local-notification adapter's preview binding imports the preview's tray and nothing else above src/platform.",
             },
             {
               target: './src/config',

@@ -1,9 +1,26 @@
 // Draws the app icon and its Android layers (adaptive foreground, background, monochrome),
 // the splash mark, the status-bar notification icon in every density, the demo site's
-// notification icon and the menu's lucky wheel.
+// notification icon and the menu's lucky wheel, drawn here rather than copied from elsewhere.
 import { mkdirSync, writeFileSync } from 'node:fs';
 
-import { encodePng, mix } from './png.mjs';
+import { PNG } from 'pngjs';
+
+// No row filter and zlib's own defaults: pngjs's (adaptive filters, run-length deflate) make
+// the gradients several times larger.
+const pngOptions = { filterType: 0, deflateLevel: 6, deflateStrategy: 0 };
+
+/** An 8-bit RGBA PNG; pixel(x, y) returns [r, g, b, a] in 0..255. */
+function encodePng(width, height, pixel) {
+  const image = new PNG({ width, height });
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) image.data.set(pixel(x, y), (y * width + x) * 4);
+  }
+  return PNG.sync.write(image, pngOptions);
+}
+
+function mix(a, b, t) {
+  return a.map((v, i) => Math.round(v + (b[i] - v) * t));
+}
 
 const navy = [2, 70, 126, 255];
 const sky = [64, 156, 230, 255];

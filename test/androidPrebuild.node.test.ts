@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 
 import { AndroidConfig, XML } from 'expo/config-plugins';
+import { PNG } from 'pngjs';
 
 import { notificationAccent } from '../src/platform/localNotifications/notifeeMapping';
 import { notificationChannelId } from '../src/config/appConstants';
@@ -16,7 +17,6 @@ import {
   siteLocationVariable,
   versionVariables,
 } from '../src/config/buildSettings';
-import { decodePng } from './support/png';
 import { prebuildAndroid, projectRoot, type Prebuilt } from './support/prebuild';
 import { readZipEntry } from './support/zip';
 
@@ -118,12 +118,12 @@ describe('status-bar notification icon', () => {
   it.each(Object.entries(densityScale))(
     'is white on transparent in drawable-%s, 24 dp across',
     (density, scale) => {
-      const image = decodePng(readFileSync(res(`drawable-${density}`, `${drawable}.png`)));
+      const image = PNG.sync.read(readFileSync(res(`drawable-${density}`, `${drawable}.png`)));
       expect([image.width, image.height]).toEqual([24 * scale, 24 * scale]);
       let opaque = 0;
       const offColour: number[] = [];
       for (let i = 0; i < image.width * image.height; i++) {
-        const [r, g, b, a] = image.rgba.subarray(i * 4, i * 4 + 4);
+        const [r, g, b, a] = image.data.subarray(i * 4, i * 4 + 4);
         if (a === 0) continue;
         if (r !== 255 || g !== 255 || b !== 255) offColour.push(i);
         if (a === 255) opaque++;
@@ -185,11 +185,11 @@ describe('launcher icon and splash', () => {
     expect(styles).toContain(
       '<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>',
     );
-    const logo = decodePng(readFileSync(res('drawable-xxxhdpi', 'splashscreen_logo.png')));
+    const logo = PNG.sync.read(readFileSync(res('drawable-xxxhdpi', 'splashscreen_logo.png')));
     // Resampling greys the outermost edge a little; the mark itself is white.
     let drawn = 0;
     let white = 0;
-    const px = logo.rgba;
+    const px = logo.data;
     for (let i = 0; i < px.length; i += 4) {
       if (px[i + 3] < 128) continue;
       drawn++;
@@ -602,7 +602,8 @@ describe('cleartext http', () => {
 });
 
 describe('backup', () => {
-  // Every storage domain Android's backup rules name; each is walked on its own.
+  // Every storage domain Android's backup rules name; each is walked on its own. Android's list,
+  // written out rather than read from the plugin, so that a domain the plugin leaves out fails.
   const domains = [
     'root',
     'file',

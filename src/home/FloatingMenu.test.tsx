@@ -4,7 +4,6 @@ import { format } from 'node:util';
 
 import { fakeWebViews, lastWebView } from '../../test/fakes/webView';
 import { hostBrowserChannel } from '../platform/hostBrowserChannel';
-import { missingHandlerError } from '../platform/hostBrowserChannel/channel';
 import { urlLauncher } from '../platform/urlLauncher';
 import type { LinkSet } from './linkConfig';
 import { defaultLinks } from './linkConfig';
@@ -236,12 +235,13 @@ const actionCases: ActionCase[] = [
     check: () => expect(channel.openInBrowser).not.toHaveBeenCalled(),
   },
   {
-    name: 'lucky wheel without a native handler',
+    name: 'lucky wheel when no browser can show it',
     button: 'Lucky wheel',
-    arrange: () => channel.openInBrowser.mockRejectedValue(missingHandlerError('openUrl')),
+    arrange: () =>
+      channel.openInBrowser.mockRejectedValue(new Error('No matching browser activity found')),
     lines: [
       `Opening URL: ${builtIn.luckyWheelUrl}`,
-      'Error launching URL: No native handler for channel "com.corvalen.vantrelapps/browser" (method "openUrl")',
+      'Error launching URL: No matching browser activity found',
     ],
   },
 ];

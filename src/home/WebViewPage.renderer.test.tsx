@@ -3,6 +3,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { captureLogLines } from '../../test/support/logLines';
 import {
+  nativeEvent,
   nativeWebView,
   navigatedTo,
   reportNative,
@@ -11,9 +12,24 @@ import {
   type CommandSpies,
 } from '../../test/support/nativeWebView';
 import { renderHomeScreen } from '../../test/support/homeScreen';
+import type { LinkSource } from '../platform/incomingLinks/linkInbox';
 
 // A web view whose renderer Android killed or that crashed, over the real web view adapter and
 // react-native-webview's JavaScript: only the native view is faked.
+
+// Links from other apps, which the test sends when it likes.
+let mockSendLink: (url: string) => void = () => undefined;
+jest.mock('../platform/incomingLinks', () => {
+  const { createLinkInbox } = jest.requireActual('../platform/incomingLinks/linkInbox');
+  const source: LinkSource = {
+    launchLink: async () => null,
+    listen: (listener) => {
+      mockSendLink = listener;
+    },
+    onLeave: () => undefined,
+  };
+  return { incomingLinks: createLinkInbox(source) };
+});
 
 const origin = 'https://site.example.com:3388';
 
@@ -106,15 +122,38 @@ describe('a web view whose renderer is gone', () => {
     expect(nativeWebView().props.newSource).toEqual({ uri: `${origin}/message?step=2` });
   });
 
-  it('takes a menu load on the failure screen into a new web view on that page', async () => {
+  it.each<[string, () => Promise<void>, string]>([
+    ['a menu load', () => tapMenu('Home'), origin],
+    [
+      'a link from another app',
+      () => act(async () => mockSendLink(`${origin}/contact`)),
+      `${origin}/contact`,
+    ],
+  ])('takes %s on the failure screen into a new web view on that page', async (_, load, page) => {
     await renderHome();
     await rendererGone(false);
     await rendererGone(false);
 
-    await tapMenu('Home');
+    await load();
     expect(screen.queryByTestId('load-failure-screen')).toBeNull();
-    expect(nativeWebView().props.newSource).toEqual({ uri: origin });
+    expect(nativeWebView().props.newSource).toEqual({ uri: page });
     expect(sentCommands(commands)).toEqual([]);
+  });
+
+  it('hands a link that comes as the renderer dies to the new web view, never the dead one', async () => {
+    await renderHome();
+    await tapMenu('Refresh');
+    const [dead] = targets(commands.reload);
+    await act(async () => {
+      nativeWebView().props.onRenderProcessGone(
+        nativeEvent({ didCrash: true, url: `${origin}/message` }),
+      );
+      mockSendLink(`${origin}/contact`);
+    });
+
+    expect(sentCommands(commands)).toEqual([['reload'], ['loadUrl', `${origin}/contact`]]);
+    expect(targets(commands.loadUrl)).toEqual([expect.anything()]);
+    expect(targets(commands.loadUrl)).not.toContain(dead);
   });
 
   it('replaces it again when it dies long after the last time', async () => {

@@ -1,5 +1,5 @@
 import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   BackHandler,
@@ -24,24 +24,20 @@ import { errorText } from '../lib/errorText';
 import { escapeForLog } from '../lib/escapeForLog';
 import { DownloadNotice } from './DownloadNotice';
 import { LoadFailureScreen } from './LoadFailureScreen';
-import { defaultLinks, loadConfig, type LinkSet } from './linkConfig';
-import { launchTelegramUrl, launchUrl, messageErrorLine, openExternalLink } from './linkLaunch';
-import { openSignInPage } from './signIn';
+import { launchTelegramUrl, launchUrl, messageErrorLine } from './linkLaunch';
 import { useCookieFlush } from './useCookieFlush';
-import { useIncomingLinks } from './useIncomingLinks';
+import { useLinkConfig } from './useLinkConfig';
 import { useLoadFailure } from './useLoadFailure';
 import { usePageChannel } from './usePageChannel';
 import { useReduceMotion } from './useReduceMotion';
 import { useRendererRecovery } from './useRendererRecovery';
-import { listenForSitePages } from '../navigation/sitePage';
-import { siteLinkTarget } from '../lib/linkRules';
+import { useSiteLinks } from './useSiteLinks';
 import { log } from '../lib/log';
 import { colorsFor } from '../lib/themeTokens';
 import { settings, signInHosts, siteFeatures } from '../config/settings';
 
 const webViewErrorLine = (description: string) => `WebView Error: ${escapeForLog(description)}`;
 const reloadErrorLine = (error: unknown) => `Error reloading page: ${errorText(error)}`;
-const foreignLinkLine = (url: string) => `Ignoring link of another origin: ${escapeForLog(url)}`;
 
 export function WebViewPage() {
   const navigation = useNavigation();
@@ -49,28 +45,11 @@ export function WebViewPage() {
   const [showMenu, setShowMenu] = useState(false);
   const reduceMotion = useReduceMotion();
   const colors = colorsFor(useColorScheme());
-  const [links, setLinks] = useState<LinkSet>(() => defaultLinks(settings));
+  const { links, webViewShown } = useLinkConfig();
   const controller = useRef<WebViewController>(null);
-  // A link that came before the web view was there.
-  const pendingLink = useRef<string | null>(null);
   const mounted = useRef(false);
-  const configRequested = useRef(false);
-  // The web view mounts only once the config request has left, so that request goes first.
-  const [webViewShown, setWebViewShown] = useState(false);
-
   useLayoutEffect(() => {
     mounted.current = true;
-    // StrictMode runs effects twice; the document is fetched once.
-    if (!configRequested.current) {
-      configRequested.current = true;
-      void loadConfig(settings.configUrl, fetch, (found) => {
-        if (!mounted.current) return false;
-        setLinks((current) => ({ ...current, ...found }));
-        return true;
-      });
-    }
-    // fetch() was called before loadConfig's first wait, so the request has left by now.
-    queueMicrotask(() => setWebViewShown(true));
     return () => {
       mounted.current = false;
     };
@@ -105,11 +84,21 @@ export function WebViewPage() {
   const failure = useLoadFailure(networkState, settings.siteOrigin, loadPage);
   const recovery = useRendererRecovery(settings.siteOrigin);
   const flushCookies = useCookieFlush(cookieStore);
+  const siteLinks = useSiteLinks({
+    siteOrigin: settings.siteOrigin,
+    controllerRef: controller,
+    loadPage,
+    incoming: incomingLinks,
+    launcher: urlLauncher,
+    browser: hostBrowserChannel,
+    signInHosts,
+  });
+  const { attach } = siteLinks;
   // Refs attach before layout effects run: with no web view mounted, the stand-in takes the
   // menu's, Retry's and the incoming links' loads.
   useLayoutEffect(() => {
-    if (recovery.dead) controller.current = recovery.standIn;
-  }, [recovery.dead, recovery.standIn]);
+    if (recovery.dead) attach(recovery.standIn);
+  }, [attach, recovery.dead, recovery.standIn]);
 
   const channel = usePageChannel({
     siteOrigin: settings.siteOrigin,
@@ -119,44 +108,6 @@ export function WebViewPage() {
     permission: locationPermission,
     token: secureRandomUUID,
   });
-
-  const setController = useCallback(
-    (view: WebViewController | null) => {
-      controller.current = view;
-      const link = pendingLink.current;
-      if (view && link) {
-        pendingLink.current = null;
-        loadPage(link);
-      }
-    },
-    [loadPage],
-  );
-
-  /**
-   * Shows a page of the site. A new page opens on top of nothing: detail screens close first.
-   * The link that started the app is older than the screens of taps made since, which stay.
-   */
-  const showSitePage = useCallback(
-    (target: string, closeDetails = true) => {
-      if (closeDetails && navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
-      if (controller.current) loadPage(target);
-      else pendingLink.current = target;
-    },
-    [navigation, loadPage],
-  );
-
-  // The site's links from other apps open here.
-  useIncomingLinks(incomingLinks, ({ url, startedApp }) => {
-    const target = siteLinkTarget(url, settings.siteOrigin);
-    if (!target) {
-      log(foreignLinkLine(url));
-      return;
-    }
-    showSitePage(target, !startedApp);
-  });
-
-  // And the pages that tapped notifications name.
-  useEffect(() => listenForSitePages(showSitePage), [showSitePage]);
 
   useFocusEffect(
     useCallback(() => {
@@ -187,20 +138,6 @@ export function WebViewPage() {
       closeMenuThen(() => void launchUrl(links.luckyWheelUrl, hostBrowserChannel)),
   };
 
-  const openSiteLink = (url: string) =>
-    void openExternalLink(url, urlLauncher, (fallback) => controller.current?.loadUrl(fallback));
-  // A window of the site's own origin loads here, as the same link in the page would: in the
-  // browser the visitor is not signed in.
-  const openSiteWindow = (url: string) => {
-    const own = siteLinkTarget(url, settings.siteOrigin);
-    if (own) loadPage(own);
-    else openSiteLink(url);
-  };
-  const signInPages = {
-    hosts: signInHosts,
-    open: (url: string) => void openSignInPage(url, hostBrowserChannel),
-  };
-
   // Edge-to-edge: the window keeps its size under the soft keyboard, so the screen pads
   // itself by the part the keyboard covers and the site's inputs stay above it.
   return (
@@ -208,7 +145,7 @@ export function WebViewPage() {
       {webViewShown && !recovery.dead && (
         <AppWebView
           key={recovery.key}
-          ref={setController}
+          ref={attach}
           initialUrl={recovery.url}
           onPageStarted={(url) => {
             setIsLoading(true);
@@ -224,15 +161,13 @@ export function WebViewPage() {
           onPageUrl={recovery.onPageUrl}
           onResourceError={(description) => log(webViewErrorLine(description), 'error')}
           onPageFailed={(page) => failure.report({ type: 'failed', failure: page })}
-          onExternalLink={openSiteLink}
-          signInPages={signInPages}
-          onNewWindow={openSiteWindow}
           onRendererGone={(gone) => {
             // Never a command to the dead view; an incoming link waits for the new one.
-            controller.current = null;
+            attach(null);
             setIsLoading(true);
             recovery.onRendererGone(gone);
           }}
+          {...siteLinks.webViewProps}
           {...channel.webViewProps}
         />
       )}

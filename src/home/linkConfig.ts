@@ -146,6 +146,8 @@ export async function loadConfig(
       signal: controller.signal,
       headers: requestHeaders,
     }).catch(timeoutAware);
+    // The same words, empty quotes and all, for every status but 200: the line operators know
+    // the failure by (check-config reports the status beside it).
     if (response.status !== 200) throw new Error('Unable to load asset: "".');
     const bytes = await readBody(response, limits.maxBytes, () => controller.abort()).catch(
       timeoutAware,

@@ -23,7 +23,7 @@ export function readOrderedJson(text: string): OrderedJson {
   try {
     return readOrdered(text);
   } catch (error) {
-    // The platform's words for the fault, as the log line has always given them.
+    // The log line names the fault in JSON.parse's words, which this reader's would not match.
     JSON.parse(text);
     throw error;
   }

@@ -1,6 +1,6 @@
 // The preview page: the app in a phone-sized frame and, beside it, a column with the
 // notification tray and the composer, so that nothing of the preview's own lies over the app
-// but a new notification's heads-up (tray.ts). A window too narrow for both, or as short as a
+// but a new notification's heads-up (headsUp.ts). A window too narrow for both, or as short as a
 // phone held sideways, gives the app the whole window and puts the column below it.
 import { previewColors as themeColors } from './previewColors';
 

@@ -1,7 +1,9 @@
 // Sets up the preview's page once, at bundle load: the browser's Back for the detail screens,
-// the column beside the phone and, in builds made by `npm start`, the composer.
+// the tray the notifications are drawn in, the column beside the phone and, in builds made by
+// `npm start`, the composer.
 import { StackActions } from '@react-navigation/native';
 
+import { drawNotificationsIn } from '../platform/localNotifications/index.web';
 import { deliverPreviewMessage, isPreviewBuild } from '../platform/pushMessaging/index.web';
 import { waitForHistorySteps } from '../platform/webView/index.web';
 import { settings } from '../config/settings';
@@ -9,6 +11,7 @@ import { detailRoute, NavigationService } from '../navigation/navigationService'
 import { bindBrowserBack } from './browserBack';
 import { mountComposer } from './composer';
 import { trayCards } from './layout';
+import { showInTray } from './tray';
 
 if (typeof document !== 'undefined') {
   const navigator = NavigationService.navigatorKey;
@@ -24,6 +27,7 @@ if (typeof document !== 'undefined') {
     },
   });
   waitForHistorySteps(history.stepsDone);
+  drawNotificationsIn(showInTray);
   if (isPreviewBuild) {
     trayCards();
     mountComposer(deliverPreviewMessage, settings.siteOrigin);

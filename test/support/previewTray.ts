@@ -1,7 +1,11 @@
 // What the preview's notification tests share: the web binding's handle on a clean page, a
 // big-text notification with markup that must never run, and the cards the tray drew.
 import { androidNotificationDetails } from '../../src/notifications/notificationPresentation';
-import { getLocalNotifications } from '../../src/platform/localNotifications/index.web';
+import {
+  drawNotificationsIn,
+  getLocalNotifications,
+} from '../../src/platform/localNotifications/index.web';
+import { showInTray } from '../../src/preview/tray';
 
 export const bigTextWithMarkup = androidNotificationDetails(
   'News <i>now</i>',
@@ -13,11 +17,17 @@ export const bigTextWithMarkup = androidNotificationDetails(
 export const trayCards = () =>
   Array.from(document.querySelectorAll<HTMLElement>('[data-testid="notification"]'));
 
-/** The handle, initialised once for the file; page and tap record cleared before each test. */
+/**
+ * The handle drawing into the tray as the preview's page hands it over, initialised once for
+ * the file; page and tap record cleared before each test.
+ */
 export function previewNotifications() {
   const notifications = getLocalNotifications();
   const onTap = jest.fn();
-  beforeAll(() => notifications.initialize(onTap));
+  beforeAll(() => {
+    drawNotificationsIn(showInTray);
+    return notifications.initialize(onTap);
+  });
   beforeEach(() => {
     onTap.mockClear();
     document.body.replaceChildren();

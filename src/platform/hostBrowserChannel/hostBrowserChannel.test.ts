@@ -3,18 +3,17 @@ import { CodedError } from 'expo-modules-core';
 import { launchUrl } from '../../home/linkLaunch';
 import { nativeFakes } from '../../../test/support/nativeFakes';
 import { captureLogLines } from '../../../test/support/logLines';
-import { hostBrowserChannel, invokeBrowserChannel } from './';
+import { hostBrowserChannel } from './';
 
 // expo-web-browser's real JavaScript runs; only its native module is the fake.
 describe('host browser channel on Android', () => {
-  it('opens the link exactly as given in a Custom Tab and answers with the tab state', async () => {
+  it('opens the link exactly as given in a Custom Tab', async () => {
     const url = 'https://site.test/luckywheel?from=app#spin';
 
-    await expect(invokeBrowserChannel('openUrl', { url })).resolves.toBe('opened');
     await expect(hostBrowserChannel.openInBrowser(url)).resolves.toBeUndefined();
 
     const { calls } = nativeFakes.webBrowser.openBrowserAsync.mock;
-    expect(calls).toHaveLength(2);
+    expect(calls).toHaveLength(1);
     expect(calls[0][0]).toBe(url);
     // The library's option processing ran: colours left unset.
     expect(calls[0][1]).toEqual({
@@ -22,19 +21,6 @@ describe('host browser channel on Android', () => {
       toolbarColor: undefined,
       secondaryToolbarColor: undefined,
     });
-    expect(calls[1]).toEqual(calls[0]);
-  });
-
-  it.each([
-    [
-      'a method the channel lacks',
-      'close',
-      'No native handler for channel "com.corvalen.vantrelapps/browser" (method "close")',
-    ],
-    ['a missing url argument', 'openUrl', 'openUrl needs a "url" text argument'],
-  ])('fails on %s without reaching the browser', async (_case, method, message) => {
-    await expect(invokeBrowserChannel(method, {})).rejects.toThrow(message);
-    expect(nativeFakes.webBrowser.openBrowserAsync).not.toHaveBeenCalled();
   });
 
   it.each([

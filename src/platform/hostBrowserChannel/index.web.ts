@@ -1,11 +1,8 @@
-import { browserChannel, channelOf } from './channel';
+import type { HostBrowserChannel } from './types';
 
-// The preview has no native side; it does what the channel's Android side is for.
-export const hostBrowserChannel = browserChannel(
-  channelOf({
-    async openUrl({ url }) {
-      window.open(url, '_blank', 'noopener');
-      return null;
-    },
-  }),
-);
+// The preview has no Custom Tab: a new browser tab stands for it.
+export const hostBrowserChannel: HostBrowserChannel = {
+  openInBrowser: async (url) => {
+    window.open(url, '_blank', 'noopener');
+  },
+};

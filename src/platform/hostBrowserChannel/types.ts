@@ -1,8 +1,7 @@
-// The app's native browser side, reached through one method channel (channel.ts). On Android
-// the binding answers the channel's "openUrl" through a Custom Tab; the preview opens a new
-// browser tab.
+// The app's browser side: the Android binding opens a link in a Custom Tab (expo-web-browser);
+// the preview opens a new browser tab.
 
 export type HostBrowserChannel = {
-  /** Opens the link in the user's browser, over the app; rejects with the channel's error. */
+  /** Opens the link in the user's browser, over the app; rejects when no browser can. */
   openInBrowser(url: string): Promise<void>;
 };

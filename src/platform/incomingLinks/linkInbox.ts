@@ -1,3 +1,4 @@
+import { createHandoff } from '../../lib/handoff';
 import type { IncomingLink, IncomingLinks } from './types';
 
 /** The link that started the activity now showing. */
@@ -28,20 +29,16 @@ export function createLinkInbox(source: LinkSource): IncomingLinks {
   let holding = false;
   let launchRead = false;
   const early: string[] = [];
-  const waiting: IncomingLink[] = [];
-  let listener: ((link: IncomingLink) => void) | null = null;
+  // Each link waits for a listener (none while start-up runs, or between home screens).
+  const toListener = createHandoff<IncomingLink>('all');
   // The launch link while its second report can still come: until the first link comes, or the
   // user leaves the app (to open a link again, the user goes to another app first).
   let secondReport: string | null = null;
 
-  const deliver = (link: IncomingLink) => {
-    if (listener) listener(link);
-    else waiting.push(link);
-  };
   const arrived = (url: string) => {
     const repeated = url === secondReport;
     secondReport = null;
-    if (!repeated) deliver({ url, startedApp: false });
+    if (!repeated) toListener.give({ url, startedApp: false });
   };
 
   function hold() {
@@ -63,7 +60,7 @@ export function createLinkInbox(source: LinkSource): IncomingLinks {
         launchRead = true;
         if (launch) {
           if (launch.mayComeAgain) secondReport = launch.url;
-          deliver({ url: launch.url, startedApp: true });
+          toListener.give({ url: launch.url, startedApp: true });
         }
         for (const later of early.splice(0)) arrived(later);
       });
@@ -73,11 +70,7 @@ export function createLinkInbox(source: LinkSource): IncomingLinks {
     hold,
     subscribe(next) {
       hold();
-      listener = next;
-      for (const link of waiting.splice(0)) next(link);
-      return () => {
-        if (listener === next) listener = null;
-      };
+      return toListener.take(next);
     },
   };
 }

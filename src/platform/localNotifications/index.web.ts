@@ -3,7 +3,32 @@
 import type { AndroidNotificationDetails, LocalNotifications, TapHandler } from './types';
 import { previewImageUrl } from '../imageFiles/index.web';
 import { isInt32 } from './idRange';
-import { showInTray, type TrayNotification } from '../../preview/tray';
+
+export type TrayStyle =
+  | { kind: 'bigText'; contentTitle: string; bigText: string }
+  | { kind: 'bigPicture'; contentTitle: string; summaryText: string; pictureUrl: string };
+
+/** A notification as the tray draws it, its images as URLs the page can load. */
+export type TrayNotification = {
+  id: number;
+  title: string;
+  body: string;
+  channelId: string;
+  largeIconUrl?: string;
+  style: TrayStyle;
+};
+
+/** Draws a notification; a tap on it calls onTap. */
+export type PreviewTray = (shown: TrayNotification, onTap: () => void) => void;
+
+// The tray is the preview page's (src/preview), which sits above the adapters; a page without
+// one (no document) shows nothing.
+let tray: PreviewTray | undefined;
+
+/** Set once by the preview's page: where notifications are drawn. */
+export function drawNotificationsIn(drawer: PreviewTray): void {
+  tray = drawer;
+}
 
 // Image settings name files; in the preview a written file is an object URL.
 function imageSource(path: string): string {
@@ -53,8 +78,8 @@ function createWebNotifications(): LocalNotifications {
       if (!isInt32(id)) {
         throw new RangeError(`Notification id must be a signed 32-bit integer, got ${id}`);
       }
-      if (typeof document === 'undefined') return;
-      showInTray(trayNotification(id, title, body, details), () => {
+      if (!tray) return;
+      tray(trayNotification(id, title, body, details), () => {
         void onTap?.({ id: String(id), payload });
       });
     },
