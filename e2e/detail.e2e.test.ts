@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { startImageServer, type ImageServer } from '../test/support/imageServer';
 import {
+  deliver,
   detailBody,
   e2eOrigin,
   sharedBrowser,
@@ -141,6 +142,53 @@ describe('the detail screen in the preview', () => {
     await expect(
       page.evaluate(`${frameWindow}.document.documentElement.scrollWidth`),
     ).resolves.toBe(412);
+  });
+
+  it('gives every body a sandboxed frame of its own, also two opened in one moment', async () => {
+    const { page, consoleLines } = await openApp(browser());
+    await openDetail(page, consoleLines, 'First', '<p>first body</p>');
+    // By now the page has had time to make the next frame ahead.
+    await page.waitForTimeout(300);
+    for (const [id, text] of [
+      ['e2e-second', 'second body'],
+      ['e2e-third', 'third body'],
+    ]) {
+      await deliver(
+        page,
+        { messageId: id, data: { title: id, html: `<p>${text}</p>` } },
+        'foreground',
+      );
+    }
+    // Both taps in one task: the second body finds no frame made ahead and makes its own.
+    await page.evaluate(`(() => {
+      const cards = Array.from(document.querySelectorAll('[data-testid="notification"]'));
+      for (const card of cards) card.click();
+    })()`);
+    await page.waitForFunction(
+      `document.querySelectorAll('[data-testid="notification-detail-html"]').length === 3`,
+    );
+    const bodies = await page.evaluate(`Array.from(
+      document.querySelectorAll('[data-testid="notification-detail-html"]'),
+    ).map((frame) => ({
+      sandbox: frame.getAttribute('sandbox'),
+      text: frame.contentDocument.body.textContent,
+    }))`);
+    expect(bodies).toEqual([
+      { sandbox: 'allow-same-origin', text: 'first body' },
+      { sandbox: 'allow-same-origin', text: expect.stringMatching(/^(second|third) body$/) },
+      { sandbox: 'allow-same-origin', text: expect.stringMatching(/^(second|third) body$/) },
+    ]);
+    const windows = (await page.evaluate(`(() => {
+      const frames = Array.from(document.querySelectorAll('iframe'));
+      const bodies = frames.filter((f) => f.dataset.testid === 'notification-detail-html');
+      return {
+        distinct: new Set(bodies.map((f) => f.contentWindow)).size,
+        unnamed: frames.filter((f) => !f.dataset.testid).length,
+      };
+    })()`)) as { distinct: number; unnamed: number };
+    // Each its own window; no more than the one frame made ahead waits, out of sight.
+    expect(windows.distinct).toBe(3);
+    expect(windows.unnamed).toBeLessThanOrEqual(1);
   });
 
   it('draws markup nested 20000 deep, far beyond what a message holds, and goes back home', async () => {
