@@ -11,6 +11,7 @@ import { worstCases } from '../test/support/worstCaseMarkup';
 import { launchBrowser } from './chromium';
 
 const pairs = 9;
+const oneParagraph = 'Half price on everything until Sunday.';
 // One of this checkout's ports, away from those the browser tests take.
 const port = Number(process.env.BENCH_PORT) || 3438;
 
@@ -113,9 +114,8 @@ export async function benchDetailScreen(): Promise<void> {
     console.log(
       `Detail screen, click to painted, each worst case ${pairs} times against the same markup as innerHTML (Chromium):`,
     );
-    let worst = 0;
     let index = 0;
-    for (const { name, html, shows: text } of worstCases) {
+    const measure = async (name: string, html: string, text: string) => {
       // Once each, unmeasured: the first opening also loads the screen's code.
       await appOpening(app, html, text, index++);
       await floorOpening(floor, html, text);
@@ -138,13 +138,21 @@ export async function benchDetailScreen(): Promise<void> {
       }
       const sorted = [...ratios].sort((x, y) => x - y);
       const ratio = median(appTimes) / median(floorTimes);
-      worst = Math.max(worst, ratio);
       console.log(
         `  ${name}: app ${fixed(median(appTimes))} ms, innerHTML ${fixed(median(floorTimes))} ms, ` +
           `ratio of the medians ${fixed(ratio, 2)} (pairs ${fixed(sorted[0], 2)} / ${fixed(median(ratios), 2)} / ${fixed(sorted[sorted.length - 1], 2)})`,
       );
+      return ratio;
+    };
+    let worst = 0;
+    for (const { name, html, shows: text } of worstCases) {
+      worst = Math.max(worst, await measure(name, html, text));
     }
     console.log(`  worst ratio of the medians: ${fixed(worst, 2)}`);
+    // What every opening costs whatever the markup (tap, screen push, header, frame): the part of
+    // the small cases' ratios that the innerHTML floor, which pushes no screen, leaves out.
+    console.log('The same for a message of one short paragraph (not a case of the table):');
+    await measure('one paragraph', `<p>${oneParagraph}</p>`, oneParagraph);
   } finally {
     await browser.close();
     server.close();

@@ -69,6 +69,7 @@ function newFrame(doc: Document): HTMLIFrameElement {
   // Before it joins the page: a frame's document gets the sandbox its frame had when made.
   frame.setAttribute('sandbox', 'allow-same-origin');
   frame.title = 'Message';
+  frame.style.cssText = 'border:0;flex:1;width:100%;height:100%;display:block';
   return frame;
 }
 
@@ -116,14 +117,7 @@ if (typeof document !== 'undefined') makeSpareWhenIdle(document);
 const hostStyle: CSSProperties = { display: 'flex', flex: 1, width: '100%', height: '100%' };
 
 function dress(frame: HTMLIFrameElement, backgroundColor: string, testID: string | undefined) {
-  Object.assign(frame.style, {
-    border: '0',
-    flex: '1',
-    width: '100%',
-    height: '100%',
-    display: 'block',
-    backgroundColor,
-  });
+  frame.style.backgroundColor = backgroundColor;
   if (testID) frame.setAttribute('data-testid', testID);
   else frame.removeAttribute('data-testid');
 }
