@@ -20,31 +20,35 @@ const port = Number(process.env.BENCH_PORT) || 3438;
 // figure leaves out the driver's round trips.
 const noteClicks = `window.addEventListener('click', (event) => { window.benchClickAt = event.timeStamp; }, true)`;
 
-// Polled at each animation frame. The first frame that holds the text (in any document of the
-// page, the detail screen's frame included) sets a timer, which runs once that frame is laid
-// out and painted: the figure is the time from the click to then.
-const paintedAfterClick = (text: string) => `(() => {
-  if (window.benchPaintedAt !== undefined) return window.benchPaintedAt - window.benchClickAt;
+// Watches each animation frame from before the click on. The first frame that holds the text
+// (in any document of the page, the detail screen's frame included) sets a timer, which runs
+// once that frame is laid out and painted: the figure is the time from the click to then.
+// Armed in the page before the click, the watch sees that frame itself, however late the
+// driver comes back from the click or what the page runs after the paint.
+const watchForText = (text: string) => `(() => {
   const text = ${JSON.stringify(text)};
   const holds = (doc) => !!doc && !!doc.body && doc.body.textContent.includes(text);
-  const shown = holds(document) || Array.from(document.querySelectorAll('iframe')).some(
-    (frame) => { try { return holds(frame.contentDocument); } catch { return false; } });
-  if (shown && window.benchClickAt !== undefined && !window.benchTimerSet) {
-    window.benchTimerSet = true;
-    setTimeout(() => { window.benchPaintedAt = performance.now(); }, 0);
-  }
-  return 0;
+  const look = () => {
+    const shown = holds(document) || Array.from(document.querySelectorAll('iframe')).some(
+      (frame) => { try { return holds(frame.contentDocument); } catch { return false; } });
+    if (shown && window.benchClickAt !== undefined) {
+      setTimeout(() => { window.benchPaintedAt = performance.now(); }, 0);
+    } else {
+      requestAnimationFrame(look);
+    }
+  };
+  requestAnimationFrame(look);
 })()`;
 
 async function clickToPainted(page: Page, click: () => Promise<void>, text: string) {
-  await page.evaluate(
-    'window.benchClickAt = undefined; window.benchPaintedAt = undefined; window.benchTimerSet = false',
-  );
+  await page.evaluate('window.benchClickAt = undefined; window.benchPaintedAt = undefined');
+  await page.evaluate(watchForText(text));
   await click();
-  const handle = await page.waitForFunction(paintedAfterClick(text), undefined, {
-    polling: 'raf',
-    timeout: 30_000,
-  });
+  const handle = await page.waitForFunction(
+    'window.benchPaintedAt !== undefined && window.benchPaintedAt - window.benchClickAt',
+    undefined,
+    { timeout: 30_000 },
+  );
   return (await handle.jsonValue()) as number;
 }
 
