@@ -159,11 +159,10 @@ describe('the detail screen in the preview', () => {
         'foreground',
       );
     }
+    const cards = '[data-testid="tray-cards"] [data-testid="notification"]';
+    await page.waitForFunction(`document.querySelectorAll('${cards}').length === 2`);
     // Both taps in one task: the second body finds no frame made ahead and makes its own.
-    await page.evaluate(`(() => {
-      const cards = Array.from(document.querySelectorAll('[data-testid="notification"]'));
-      for (const card of cards) card.click();
-    })()`);
+    await page.evaluate(`document.querySelectorAll('${cards}').forEach((card) => card.click())`);
     await page.waitForFunction(
       `document.querySelectorAll('[data-testid="notification-detail-html"]').length === 3`,
     );
@@ -255,7 +254,10 @@ describe('a link of the detail body in the preview', () => {
         const tab = await popup;
         expect(tab.url()).toBe(href);
         await tab.close();
-        expect([...elsewhere.hits.keys()]).toEqual(['/sale']);
+        // The page, and perhaps the tab's own favicon.
+        expect([...elsewhere.hits.keys()].filter((path) => path !== '/favicon.ico')).toEqual([
+          '/sale',
+        ]);
       }
       if (outcome === 'scroll') await expect(settledOffset(page, 'end')).resolves.toBe(0);
       else await page.waitForTimeout(200);

@@ -53,7 +53,11 @@ describe('hostile markup in the preview’s detail body', () => {
     // Time for a refresh, a frame or a late image to try.
     await page.waitForTimeout(300);
 
-    expect([...elsewhere.hits.keys()]).toEqual(inBrowser ? [new URL(leadsTo!).pathname] : []);
+    // The tab of a tapped link asks for its page, and perhaps for its favicon; nothing else does.
+    const hits = [...elsewhere.hits.keys()].filter(
+      (path) => !(inBrowser && path === '/favicon.ico'),
+    );
+    expect(hits).toEqual(inBrowser ? [new URL(leadsTo!).pathname] : []);
     await expect(
       page.evaluate(`${frameDocument}.documentElement.hasAttribute('${ranMark}')`),
     ).resolves.toBe(false);
