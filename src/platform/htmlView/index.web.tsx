@@ -84,10 +84,14 @@ function makeSpare(doc: Document) {
 }
 
 const whenIdle = (run: () => void) =>
-  typeof requestIdleCallback === 'function' ? requestIdleCallback(run) : setTimeout(run, 200);
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(run) : setTimeout(run);
+
+// After an opening the screen still lays out its header and draws a second time; the next
+// frame is made once that has settled, well before anyone can tap the next message.
+const settleMs = 100;
 
 function makeSpareWhenIdle(doc: Document) {
-  whenIdle(() => makeSpare(doc));
+  setTimeout(() => whenIdle(() => makeSpare(doc)), settleMs);
 }
 
 /** A frame of this page inside `host`: the one made ahead when there is one, else a new one. */
