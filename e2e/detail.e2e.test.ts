@@ -1,6 +1,16 @@
 import type { Page } from 'playwright-core';
 
-import { detailBody, sharedBrowser, openApp, startedUp, waitForLine } from './browser';
+import { startImageServer, type ImageServer } from '../test/support/imageServer';
+import {
+  deliver,
+  detailBody,
+  e2eOrigin,
+  sharedBrowser,
+  openApp,
+  siteFrame,
+  startedUp,
+  waitForLine,
+} from './browser';
 
 const browser = sharedBrowser();
 
@@ -134,6 +144,52 @@ describe('the detail screen in the preview', () => {
     ).resolves.toBe(412);
   });
 
+  it('gives every body a sandboxed frame of its own, also two opened in one moment', async () => {
+    const { page, consoleLines } = await openApp(browser());
+    await openDetail(page, consoleLines, 'First', '<p>first body</p>');
+    // By now the page has had time to make the next frame ahead.
+    await page.waitForTimeout(300);
+    for (const [id, text] of [
+      ['e2e-second', 'second body'],
+      ['e2e-third', 'third body'],
+    ]) {
+      await deliver(
+        page,
+        { messageId: id, data: { title: id, html: `<p>${text}</p>` } },
+        'foreground',
+      );
+    }
+    const cards = '[data-testid="tray-cards"] [data-testid="notification"]';
+    await page.waitForFunction(`document.querySelectorAll('${cards}').length === 2`);
+    // Both taps in one task: the second body finds no frame made ahead and makes its own.
+    await page.evaluate(`document.querySelectorAll('${cards}').forEach((card) => card.click())`);
+    await page.waitForFunction(
+      `document.querySelectorAll('[data-testid="notification-detail-html"]').length === 3`,
+    );
+    const bodies = await page.evaluate(`Array.from(
+      document.querySelectorAll('[data-testid="notification-detail-html"]'),
+    ).map((frame) => ({
+      sandbox: frame.getAttribute('sandbox'),
+      text: frame.contentDocument.body.textContent,
+    }))`);
+    expect(bodies).toEqual([
+      { sandbox: 'allow-same-origin', text: 'first body' },
+      { sandbox: 'allow-same-origin', text: expect.stringMatching(/^(second|third) body$/) },
+      { sandbox: 'allow-same-origin', text: expect.stringMatching(/^(second|third) body$/) },
+    ]);
+    const windows = (await page.evaluate(`(() => {
+      const frames = Array.from(document.querySelectorAll('iframe'));
+      const bodies = frames.filter((f) => f.dataset.testid === 'notification-detail-html');
+      return {
+        distinct: new Set(bodies.map((f) => f.contentWindow)).size,
+        unnamed: frames.filter((f) => !f.dataset.testid).length,
+      };
+    })()`)) as { distinct: number; unnamed: number };
+    // Each its own window; no more than the one frame made ahead waits, out of sight.
+    expect(windows.distinct).toBe(3);
+    expect(windows.unnamed).toBeLessThanOrEqual(1);
+  });
+
   it('draws markup nested 20000 deep, far beyond what a message holds, and goes back home', async () => {
     const { page, consoleLines } = await openApp(browser());
     const deep = `${'<b>'.repeat(20000)}deep${'</b>'.repeat(20000)}`;
@@ -143,5 +199,75 @@ describe('the detail screen in the preview', () => {
     expect(consoleLines.filter((line) => line.startsWith('Error rendering'))).toEqual([]);
     await page.getByRole('link', { name: /back/ }).click();
     await page.getByTestId('home-screen').waitFor();
+  });
+});
+
+describe('a link of the detail body in the preview', () => {
+  // Another origin: a real server on another port of 127.0.0.1.
+  let elsewhere: ImageServer;
+  beforeAll(async () => {
+    elsewhere = await startImageServer({});
+  });
+  afterAll(() => elsewhere.close());
+
+  const refusedLine = (url: string) =>
+    `Error opening notification link: Refused URL: "${url}" is not an http or https link`;
+  const intent = 'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end';
+  type Outcome = 'site page' | 'browser' | 'refused' | 'nothing' | 'scroll';
+  const cases: [name: string, href: () => string, outcome: Outcome][] = [
+    [
+      'a page of the site loads in the home web view',
+      () => `${e2eOrigin}/contact?from=detail`,
+      'site page',
+    ],
+    ['a page of another origin opens in the browser', () => elsewhere.url('/sale'), 'browser'],
+    ['a javascript: link is refused with one line', () => 'javascript:alert(1)', 'refused'],
+    ['an intent: link is refused with one line', () => intent, 'refused'],
+    ['a relative link leads nowhere, as on the phone', () => '/contact', 'nothing'],
+    ['an in-document "#" target scrolls the body', () => '#end', 'scroll'],
+  ];
+
+  it.each(cases)('%s', async (_name, hrefOf, outcome) => {
+    const href = hrefOf();
+    const { page, consoleLines } = await openApp(browser());
+    elsewhere.hits.clear();
+    await openDetail(
+      page,
+      consoleLines,
+      'Links',
+      `<p><a href="${href}">tap</a></p>${filler}<p id="end">end</p>${filler}`,
+    );
+    const documentUrl = await page.evaluate(`${frameWindow}.document.URL`);
+    const popup = outcome === 'browser' ? page.context().waitForEvent('page') : null;
+    consoleLines.length = 0;
+
+    await detailBody(page).getByText('tap', { exact: true }).click();
+
+    if (outcome === 'site page') {
+      await siteFrame(page)
+        .locator('#page-title')
+        .filter({ hasText: /^Contact$/ })
+        .waitFor();
+      await expect(page.getByTestId('notification-detail-html').count()).resolves.toBe(0);
+    } else {
+      if (popup) {
+        const tab = await popup;
+        expect(tab.url()).toBe(href);
+        await tab.close();
+        // The page, and perhaps the tab's own favicon.
+        expect([...elsewhere.hits.keys()].filter((path) => path !== '/favicon.ico')).toEqual([
+          '/sale',
+        ]);
+      }
+      if (outcome === 'scroll') await expect(settledOffset(page, 'end')).resolves.toBe(0);
+      else await page.waitForTimeout(200);
+      // The body stays on its document, over the home screen.
+      await expect(page.evaluate(`${frameWindow}.document.URL`)).resolves.toBe(documentUrl);
+      await page.getByRole('heading', { name: 'Links' }).waitFor();
+    }
+    expect(page.context().pages()).toHaveLength(1);
+    expect(consoleLines.filter((line) => /link/i.test(line))).toEqual(
+      outcome === 'refused' ? [refusedLine(href)] : [],
+    );
   });
 });

@@ -12,8 +12,8 @@ import {
 } from './browser';
 
 // Each case opens in a detail screen, its link or button is tapped, and then: no request reached
-// the other host (a real server on 127.0.0.1), no script left its mark, and neither the body's
-// frame nor the page went anywhere.
+// the other host (a real server on 127.0.0.1) but a tapped link's own page in the browser, no
+// script left its mark, and neither the body's frame nor the page went anywhere.
 const browser = sharedBrowser();
 const placeholder = 'http://elsewhere.invalid';
 const frameDocument = `document.querySelector('[data-testid="notification-detail-html"]').contentDocument`;
@@ -41,11 +41,23 @@ describe('hostile markup in the preview’s detail body', () => {
     const body = detailBody(page);
     await body.locator('body').waitFor();
     const documentUrl = await page.evaluate(`${frameDocument}.URL`);
+    // A page of another site opens in the browser (the preview's stand-in: a new tab).
+    const leadsTo = hostile.leadsTo?.replaceAll(placeholder, elsewhere.url('').replace(/\/$/, ''));
+    const inBrowser = leadsTo?.startsWith('http') ? page.context().waitForEvent('page') : null;
     if (hostile.tap) await body.getByText(hostile.tap, { exact: true }).click();
+    if (inBrowser) {
+      const tab = await inBrowser;
+      expect(tab.url()).toBe(leadsTo);
+      await tab.close();
+    }
     // Time for a refresh, a frame or a late image to try.
     await page.waitForTimeout(300);
 
-    expect([...elsewhere.hits.keys()]).toEqual([]);
+    // The tab of a tapped link asks for its page, and perhaps for its favicon; nothing else does.
+    const hits = [...elsewhere.hits.keys()].filter(
+      (path) => !(inBrowser && path === '/favicon.ico'),
+    );
+    expect(hits).toEqual(inBrowser ? [new URL(leadsTo!).pathname] : []);
     await expect(
       page.evaluate(`${frameDocument}.documentElement.hasAttribute('${ranMark}')`),
     ).resolves.toBe(false);

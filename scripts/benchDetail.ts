@@ -11,6 +11,7 @@ import { worstCases } from '../test/support/worstCaseMarkup';
 import { launchBrowser } from './chromium';
 
 const pairs = 9;
+const oneParagraph = 'Half price on everything until Sunday.';
 // One of this checkout's ports, away from those the browser tests take.
 const port = Number(process.env.BENCH_PORT) || 3438;
 
@@ -19,31 +20,35 @@ const port = Number(process.env.BENCH_PORT) || 3438;
 // figure leaves out the driver's round trips.
 const noteClicks = `window.addEventListener('click', (event) => { window.benchClickAt = event.timeStamp; }, true)`;
 
-// Polled at each animation frame. The first frame that holds the text (in any document of the
-// page, the detail screen's frame included) sets a timer, which runs once that frame is laid
-// out and painted: the figure is the time from the click to then.
-const paintedAfterClick = (text: string) => `(() => {
-  if (window.benchPaintedAt !== undefined) return window.benchPaintedAt - window.benchClickAt;
+// Watches each animation frame from before the click on. The first frame that holds the text
+// (in any document of the page, the detail screen's frame included) sets a timer, which runs
+// once that frame is laid out and painted: the figure is the time from the click to then.
+// Armed in the page before the click, the watch sees that frame itself, however late the
+// driver comes back from the click or what the page runs after the paint.
+const watchForText = (text: string) => `(() => {
   const text = ${JSON.stringify(text)};
   const holds = (doc) => !!doc && !!doc.body && doc.body.textContent.includes(text);
-  const shown = holds(document) || Array.from(document.querySelectorAll('iframe')).some(
-    (frame) => { try { return holds(frame.contentDocument); } catch { return false; } });
-  if (shown && window.benchClickAt !== undefined && !window.benchTimerSet) {
-    window.benchTimerSet = true;
-    setTimeout(() => { window.benchPaintedAt = performance.now(); }, 0);
-  }
-  return 0;
+  const look = () => {
+    const shown = holds(document) || Array.from(document.querySelectorAll('iframe')).some(
+      (frame) => { try { return holds(frame.contentDocument); } catch { return false; } });
+    if (shown && window.benchClickAt !== undefined) {
+      setTimeout(() => { window.benchPaintedAt = performance.now(); }, 0);
+    } else {
+      requestAnimationFrame(look);
+    }
+  };
+  requestAnimationFrame(look);
 })()`;
 
 async function clickToPainted(page: Page, click: () => Promise<void>, text: string) {
-  await page.evaluate(
-    'window.benchClickAt = undefined; window.benchPaintedAt = undefined; window.benchTimerSet = false',
-  );
+  await page.evaluate('window.benchClickAt = undefined; window.benchPaintedAt = undefined');
+  await page.evaluate(watchForText(text));
   await click();
-  const handle = await page.waitForFunction(paintedAfterClick(text), undefined, {
-    polling: 'raf',
-    timeout: 30_000,
-  });
+  const handle = await page.waitForFunction(
+    'window.benchPaintedAt !== undefined && window.benchPaintedAt - window.benchClickAt',
+    undefined,
+    { timeout: 30_000 },
+  );
   return (await handle.jsonValue()) as number;
 }
 
@@ -113,9 +118,8 @@ export async function benchDetailScreen(): Promise<void> {
     console.log(
       `Detail screen, click to painted, each worst case ${pairs} times against the same markup as innerHTML (Chromium):`,
     );
-    let worst = 0;
     let index = 0;
-    for (const { name, html, shows: text } of worstCases) {
+    const measure = async (name: string, html: string, text: string) => {
       // Once each, unmeasured: the first opening also loads the screen's code.
       await appOpening(app, html, text, index++);
       await floorOpening(floor, html, text);
@@ -138,13 +142,21 @@ export async function benchDetailScreen(): Promise<void> {
       }
       const sorted = [...ratios].sort((x, y) => x - y);
       const ratio = median(appTimes) / median(floorTimes);
-      worst = Math.max(worst, ratio);
       console.log(
         `  ${name}: app ${fixed(median(appTimes))} ms, innerHTML ${fixed(median(floorTimes))} ms, ` +
           `ratio of the medians ${fixed(ratio, 2)} (pairs ${fixed(sorted[0], 2)} / ${fixed(median(ratios), 2)} / ${fixed(sorted[sorted.length - 1], 2)})`,
       );
+      return ratio;
+    };
+    let worst = 0;
+    for (const { name, html, shows: text } of worstCases) {
+      worst = Math.max(worst, await measure(name, html, text));
     }
     console.log(`  worst ratio of the medians: ${fixed(worst, 2)}`);
+    // What every opening costs whatever the markup (tap, screen push, header, frame): the part of
+    // the small cases' ratios that the innerHTML floor, which pushes no screen, leaves out.
+    console.log('The same for a message of one short paragraph (not a case of the table):');
+    await measure('one paragraph', `<p>${oneParagraph}</p>`, oneParagraph);
   } finally {
     await browser.close();
     server.close();

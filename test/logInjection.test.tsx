@@ -25,6 +25,7 @@ import {
   dataText,
   messageLogLine,
 } from '../src/notifications/messageLogLine';
+import { followDetailLink } from '../src/notifications/detailLinks';
 import { createTapRouter, handleNotificationTap } from '../src/notifications/notificationTap';
 import { downloadToCache } from '../src/notifications/imageDownload';
 import { resolvePushContent } from '../src/notifications/pushContent';
@@ -161,6 +162,17 @@ const paths: [name: string, run: (text: string) => Promise<void> | void][] = [
         },
         jest.fn(),
       ),
+  ],
+  [
+    'a link of a detail body that is refused, or that no browser shows',
+    (text) => {
+      const routes = { siteOrigin: origin, openSitePage: jest.fn() };
+      followDetailLink(`intent:${text}`, { ...routes, browser: { openInBrowser: noop } });
+      followDetailLink('https://elsewhere.example/', {
+        ...routes,
+        browser: { openInBrowser: () => Promise.reject(new Error(`no browser${text}`)) },
+      });
+    },
   ],
   [
     'an image asset error',

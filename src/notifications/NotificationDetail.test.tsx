@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { CodedError } from 'expo-modules-core';
 import { DeviceEventEmitter, Dimensions } from 'react-native';
 
 import { hostileCases } from '../../test/support/hostileMarkup';
@@ -12,6 +13,9 @@ import {
 } from '../../test/support/nativeWebView';
 import { worstCases } from '../../test/support/worstCaseMarkup';
 import { dataSize } from '../lib/fcmMessage';
+import { isWebLink } from '../lib/linkRules';
+import { lastWebView } from '../../test/fakes/webView';
+import { settings } from '../config/settings';
 import { MyApp } from '../shell/main';
 import { NavigationService } from '../navigation/navigationService';
 import * as htmlView from '../platform/htmlView';
@@ -19,8 +23,8 @@ import { detailPolicy } from './detailDocument';
 import * as detailLinks from './detailLinks';
 
 // The screen over react-native-webview's own JavaScript, with only its native view and module
-// faked. The home screen's web view cannot run here; it only needs something in its place.
-jest.mock('../platform/webView', () => ({ AppWebView: () => null }));
+// faked. The home screen's web view is a fake of the adapter, which records the pages it loads.
+jest.mock('../platform/webView', () => require('../../test/fakes/webView'));
 
 let logLines: ReturnType<typeof captureLogLines>;
 beforeEach(() => {
@@ -120,6 +124,132 @@ describe('the detail screen', () => {
   });
 });
 
+describe('a tapped link of the body', () => {
+  const site = settings.siteOrigin;
+  const sitePage = `${site}/offer?id=7#terms`;
+  const elsewhere = 'https://elsewhere.example/sale';
+  const intent = 'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end';
+  const refused = (url: string, reason = 'is not an http or https link') =>
+    `Error opening notification link: Refused URL: "${url}" ${reason}`;
+
+  type LinkCase = {
+    name: string;
+    outcome: string;
+    href: string;
+    /** What Android's engine asks to navigate to for a tap on it. */
+    request: string;
+    allowed?: boolean;
+    /** The home web view's loads, and whether the detail screens closed for it. */
+    loads?: string[];
+    customTabs?: string[];
+    lines?: string[];
+  };
+  const cases: LinkCase[] = [
+    {
+      name: 'a page of the site',
+      outcome: 'loads in the home web view, closing the detail screens',
+      href: sitePage,
+      request: sitePage,
+      loads: [sitePage],
+    },
+    {
+      name: 'a page of another origin',
+      outcome: 'opens in a Custom Tab',
+      href: elsewhere,
+      request: elsewhere,
+      customTabs: [elsewhere],
+    },
+    {
+      name: 'the site on another scheme',
+      outcome: 'opens in a Custom Tab',
+      href: site.replace('https:', 'http:'),
+      request: `${site.replace('https:', 'http:')}/`,
+      customTabs: [`${site.replace('https:', 'http:')}/`],
+    },
+    {
+      name: 'a javascript: link',
+      outcome: 'is refused with one line',
+      href: 'javascript:alert(1)',
+      request: 'javascript:alert(1)',
+      lines: [refused('javascript:alert(1)')],
+    },
+    {
+      name: 'an intent: link',
+      outcome: 'is refused with one line, handed to no app',
+      href: intent,
+      request: intent,
+      lines: [refused(intent)],
+    },
+    {
+      name: 'a tel: link',
+      outcome: 'is refused with one line, handed to no app',
+      href: 'tel:+4930123456',
+      request: 'tel:+4930123456',
+      lines: [refused('tel:+4930123456')],
+    },
+    {
+      // The engine resolves it against the document's about:blank, to nothing, and asks
+      // nothing; were it ever handed over as written, it is no page of the site.
+      name: 'a relative link, as written',
+      outcome: 'is refused with one line, never resolved against the site',
+      href: '/offer',
+      request: '/offer',
+      lines: ['Error opening notification link: Invalid URL: "/offer" is not an absolute URL'],
+    },
+    {
+      name: 'an in-document "#" target',
+      outcome: 'is left to the engine, which scrolls to it',
+      href: '#end',
+      request: 'about:blank#end',
+      allowed: true,
+    },
+  ];
+
+  it.each(cases)(
+    '$name $outcome; the body itself goes nowhere',
+    async ({ href, request, allowed = false, loads = [], customTabs = [], lines = [] }) => {
+      await openDetail('<p>first</p>', 'First');
+      await act(async () =>
+        NavigationService.navigateTo({
+          html: `<a href="${href}">tap</a><p id="end">end</p>`,
+          title: 'Second',
+        }),
+      );
+      const [, top] = nativeWebViews();
+      logLines.lines.length = 0;
+
+      await requestNavigation(request, 51, top);
+
+      expect(nativeFakes.webView.shouldStartLoadWithLockIdentifier.mock.calls).toEqual([
+        [allowed, 51],
+      ]);
+      const routes = NavigationService.navigatorKey.getRootState()?.routes.map((r) => r.name);
+      expect(routes).toEqual(
+        loads.length > 0 ? ['home'] : ['home', '/notification_detail', '/notification_detail'],
+      );
+      expect(lastWebView().loads).toEqual(loads);
+      expect(nativeFakes.webBrowser.openBrowserAsync.mock.calls.map(([url]) => url)).toEqual(
+        customTabs,
+      );
+      expect(logLines.lines.filter((line) => line.includes('link'))).toEqual(lines);
+      expect(nativeFakes.linking.openURL).not.toHaveBeenCalled();
+    },
+  );
+
+  it('logs one line when no browser can show a page of another origin', async () => {
+    nativeFakes.webBrowser.openBrowserAsync.mockRejectedValueOnce(
+      new CodedError('ERR_NO_BROWSER', 'No matching browser activity found'),
+    );
+    await openDetail(`<a href="${elsewhere}">tap</a>`);
+    logLines.lines.length = 0;
+    await requestNavigation(elsewhere, 52);
+    expect(logLines.lines).toEqual([
+      'Error opening notification link: No matching browser activity found',
+    ]);
+    expect(NavigationService.navigatorKey.getCurrentRoute()?.name).toBe('/notification_detail');
+  });
+});
+
 describe('markup at the edge of what a message can carry', () => {
   it('has cases that each fit a data map', () => {
     for (const { html } of worstCases) expect(dataSize({ html })).toBeLessThanOrEqual(4096);
@@ -164,6 +294,10 @@ describe('hostile markup', () => {
         ]);
         expect(follow.mock.calls).toEqual([[leadsTo]]);
       }
+      // A page of another site opens in the browser, over the app; nothing else leaves it.
+      expect(nativeFakes.webBrowser.openBrowserAsync.mock.calls.map(([url]) => url)).toEqual(
+        leadsTo && isWebLink(leadsTo) ? [leadsTo] : [],
+      );
       expect(nativeFakes.linking.openURL).not.toHaveBeenCalled();
       expect(nativeWebViews()).toHaveLength(1);
     },

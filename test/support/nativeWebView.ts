@@ -53,15 +53,20 @@ export async function navigatedTo(url: string, canGoBack = true) {
 
 /**
  * A navigation request as Android's shouldOverrideUrlLoading sends it: through the
- * library's messaging module, with a lock the native side waits on.
+ * library's messaging module, with a lock the native side waits on. To the first native web
+ * view on screen unless told which.
  */
-export async function requestNavigation(url: string, lockIdentifier: number) {
+export async function requestNavigation(
+  url: string,
+  lockIdentifier: number,
+  view: NativeWebViewHost = nativeWebView(),
+) {
   const messaging = BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as {
     onShouldStartLoadWithRequest(event: unknown): void;
   };
   await act(async () =>
     messaging.onShouldStartLoadWithRequest({
-      messagingModuleName: nativeWebView().props.messagingModuleName,
+      messagingModuleName: view.props.messagingModuleName,
       nativeEvent: { url, lockIdentifier, loading: false, canGoBack: true, title: '' },
     }),
   );

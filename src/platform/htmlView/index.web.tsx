@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef, type CSSProperties } from 'react';
 
 import type { HtmlViewProps } from './types';
 
@@ -52,10 +52,88 @@ function scrollToFragment(doc: Document, fragment: string) {
   else if (fragment === '' || decoded?.toLowerCase() === 'top') doc.defaultView?.scrollTo(0, 0);
 }
 
+// Making a frame costs Chromium some 10 ms (a browsing context and its about:blank document),
+// most of what opening a body costs beyond the drawing itself. So one is made ahead, hidden,
+// when the page is idle, and moved into the next body that needs one: moveBefore keeps a
+// frame's document, where taking it out and putting it back would make a new one. A browser
+// without moveBefore, or a second body in the same moment, makes its own frame at once.
+type MovingParent = Element & { moveBefore(node: Node, child: Node | null): void };
+
+const canMove = (host: Element): host is MovingParent =>
+  typeof (host as Partial<MovingParent>).moveBefore === 'function';
+
+let spare: HTMLIFrameElement | null = null;
+
+function newFrame(doc: Document): HTMLIFrameElement {
+  const frame = doc.createElement('iframe');
+  // Before it joins the page: a frame's document gets the sandbox its frame had when made.
+  frame.setAttribute('sandbox', 'allow-same-origin');
+  frame.title = 'Message';
+  frame.style.cssText = 'border:0;flex:1;width:100%;height:100%;display:block';
+  return frame;
+}
+
+function makeSpare(doc: Document) {
+  if (spare?.isConnected || !doc.body || !canMove(doc.body)) return;
+  const holder = doc.createElement('div');
+  holder.hidden = true;
+  holder.dataset.spareFrame = '';
+  holder.appendChild(newFrame(doc));
+  doc.body.appendChild(holder);
+  spare = holder.firstChild as HTMLIFrameElement;
+}
+
+const whenIdle = (run: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(run) : setTimeout(run);
+
+// After an opening the screen still lays out its header and draws a second time; the next
+// frame is made once that has settled, well before anyone can tap the next message.
+const settleMs = 100;
+
+function makeSpareWhenIdle(doc: Document) {
+  setTimeout(() => whenIdle(() => makeSpare(doc)), settleMs);
+}
+
+/** A frame of this page inside `host`: the one made ahead when there is one, else a new one. */
+function placeFrame(host: HTMLElement): HTMLIFrameElement {
+  const doc = host.ownerDocument;
+  const ready = spare?.isConnected && spare.ownerDocument === doc ? spare : null;
+  spare = null;
+  const holder = ready?.parentElement;
+  try {
+    if (ready && canMove(host)) {
+      host.moveBefore(ready, null);
+      return ready;
+    }
+  } catch {
+    // Refused (the page moved it elsewhere meanwhile): a new frame it is.
+  } finally {
+    holder?.remove();
+    makeSpareWhenIdle(doc);
+  }
+  const frame = newFrame(doc);
+  host.appendChild(frame);
+  return frame;
+}
+
+if (typeof document !== 'undefined') makeSpareWhenIdle(document);
+
+const hostStyle: CSSProperties = { display: 'flex', flex: 1, width: '100%', height: '100%' };
+
+function dress(frame: HTMLIFrameElement, backgroundColor: string, testID: string | undefined) {
+  frame.style.backgroundColor = backgroundColor;
+  if (testID) frame.setAttribute('data-testid', testID);
+  else frame.removeAttribute('data-testid');
+}
+
 export function HtmlView({ document, backgroundColor, onLinkPress, testID }: HtmlViewProps) {
   const onLink = useRef(onLinkPress);
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const looks = useRef({ backgroundColor, testID });
   useLayoutEffect(() => {
     onLink.current = onLinkPress;
+    looks.current = { backgroundColor, testID };
+    if (frame.current) dress(frame.current, backgroundColor, testID);
   });
 
   // Links resolve as on the phone, whose document is about:blank: a fragment stays in the
@@ -78,34 +156,28 @@ export function HtmlView({ document, backgroundColor, onLinkPress, testID }: Htm
   // Written straight into the frame's first, empty document: parsed at once, where a srcdoc
   // would first be a navigation of its own (some 10 ms). The frame's sandbox holds for what
   // is written, and the listener is there before anything can be clicked.
-  const write = useCallback(
-    (frame: HTMLIFrameElement | null) => {
-      const doc = frame?.contentDocument;
-      if (!doc) return;
-      doc.open();
-      doc.write(document);
-      doc.close();
-      doc.defaultView?.addEventListener('click', onClick, true);
+  const attach = useCallback(
+    (host: HTMLDivElement | null) => {
+      if (!host) return;
+      const placed = placeFrame(host);
+      dress(placed, looks.current.backgroundColor, looks.current.testID);
+      const doc = placed.contentDocument;
+      if (doc) {
+        doc.open();
+        doc.write(document);
+        doc.close();
+        doc.defaultView?.addEventListener('click', onClick, true);
+      }
+      frame.current = placed;
+      return () => {
+        // Each attach has a frame of its own (StrictMode attaches twice).
+        placed.remove();
+        frame.current = null;
+      };
     },
     [document, onClick],
   );
 
-  return (
-    <iframe
-      // A new document is a new frame, with a window of its own.
-      key={document}
-      ref={write}
-      sandbox="allow-same-origin"
-      title="Message"
-      data-testid={testID}
-      style={{
-        border: 0,
-        width: '100%',
-        height: '100%',
-        display: 'block',
-        flex: 1,
-        backgroundColor,
-      }}
-    />
-  );
+  // A new document is a new frame, with a window of its own.
+  return <div key={document} ref={attach} style={hostStyle} />;
 }
