@@ -25,8 +25,8 @@ import {
   dataText,
   messageLogLine,
 } from '../src/notifications/messageLogLine';
+import { downloadAndCacheImage } from '../src/notifications/notificationPresentation';
 import { createTapRouter, handleNotificationTap } from '../src/notifications/notificationTap';
-import { downloadToCache } from '../src/notifications/imageDownload';
 import { resolvePushContent } from '../src/notifications/pushContent';
 import { lastWebView } from './fakes/webView';
 import { HomeScreen } from './support/homeScreen';
@@ -98,9 +98,11 @@ const paths: [name: string, run: (text: string) => Promise<void> | void][] = [
   [
     'an image URL that fails to download',
     (text) =>
-      downloadToCache(`https://${text}/picture.jpg`, 'x.jpg', {
-        cacheDirectory: async () => '/nowhere',
-        createFile: async () => ({ write: noop, close: noop, discard: noop }),
+      downloadAndCacheImage(`https://${text}/picture.jpg`, 'x.jpg', {
+        files: {
+          cacheDirectory: async () => '/nowhere',
+          createFile: async () => ({ write: noop, close: noop, discard: noop }),
+        },
       }),
   ],
   [
