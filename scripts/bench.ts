@@ -13,10 +13,11 @@ import { join } from 'node:path';
 
 import type { PushMessage } from '../src/platform/pushMessaging/types';
 import { buildData } from '../src/lib/fcmMessage';
-import { downloadToCache, maxImageBytes } from '../src/notifications/imageDownload';
+import { maxImageBytes } from '../src/notifications/imageDownload';
 import { notificationIdFrom } from '../src/lib/notificationId';
 import { readCappedBody } from '../src/lib/readCappedBody';
 import {
+  downloadAndCacheImage,
   presentInForeground,
   type PresentationDeps,
 } from '../src/notifications/notificationPresentation';
@@ -251,8 +252,8 @@ async function presentationTimings(routes: Routes, dir: string): Promise<string[
   };
   const downloads = async () => {
     const begun = performance.now();
-    await downloadToCache(routes.icon, `notification_icon_${randomUUID()}.jpg`, deps.files);
-    await downloadToCache(routes.picture, `notification_image_${randomUUID()}.jpg`, deps.files);
+    await downloadAndCacheImage(routes.icon, `notification_icon_${randomUUID()}.jpg`, deps);
+    await downloadAndCacheImage(routes.picture, `notification_image_${randomUUID()}.jpg`, deps);
     return performance.now() - begun;
   };
   const bare = (pieces?: Pieces) => async () => {
@@ -287,7 +288,7 @@ async function presentationTimings(routes: Routes, dir: string): Promise<string[
   return [
     `${rounds} data-only messages ("content" JSON, 40 KB icon + 500 KB picture over 127.0.0.1), one at a time:`,
     `  app, call to show: ${spread(appTimes)}`,
-    `  its two downloads alone (downloadToCache): ${spread(downloadTimes)}`,
+    `  its two downloads alone (downloadAndCacheImage): ${spread(downloadTimes)}`,
     `  bare GET with a time-out + streamed write of the same bytes, in the same order: ${spread(bareTimes)}`,
     `  app over bare: ratio of the medians ${(median(appTimes) / median(bareTimes)).toFixed(3)}; of each round, median ${ratioOver(appTimes, bareTimes).toFixed(3)}; by blocks of ${rounds / blocks}, min / median / max ${range(blockRatios(appTimes, bareTimes))}`,
     `  downloads over bare: of each round, median ${ratioOver(downloadTimes, bareTimes).toFixed(3)}`,

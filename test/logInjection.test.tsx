@@ -26,8 +26,8 @@ import {
   messageLogLine,
 } from '../src/notifications/messageLogLine';
 import { followDetailLink } from '../src/notifications/detailLinks';
+import { downloadAndCacheImage } from '../src/notifications/notificationPresentation';
 import { createTapRouter, handleNotificationTap } from '../src/notifications/notificationTap';
-import { downloadToCache } from '../src/notifications/imageDownload';
 import { resolvePushContent } from '../src/notifications/pushContent';
 import { lastWebView } from './fakes/webView';
 import { HomeScreen } from './support/homeScreen';
@@ -99,9 +99,11 @@ const paths: [name: string, run: (text: string) => Promise<void> | void][] = [
   [
     'an image URL that fails to download',
     (text) =>
-      downloadToCache(`https://${text}/picture.jpg`, 'x.jpg', {
-        cacheDirectory: async () => '/nowhere',
-        createFile: async () => ({ write: noop, close: noop, discard: noop }),
+      downloadAndCacheImage(`https://${text}/picture.jpg`, 'x.jpg', {
+        files: {
+          cacheDirectory: async () => '/nowhere',
+          createFile: async () => ({ write: noop, close: noop, discard: noop }),
+        },
       }),
   ],
   [

@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { resolveHtml, resolvePushContent } from '../../src/notifications/pushContent';
+import { resolvePushContent } from '../../src/notifications/pushContent';
 import { messagingScope } from './fcm';
 import { runSend } from './main';
 import { usage } from './options';
@@ -228,8 +228,8 @@ describe('npm run send', () => {
       title: 'From flag',
       body: 'Body from file',
       imageUrl: undefined,
+      html: '<p>Grüße & <i>more</i></p>\n',
     });
-    expect(resolveHtml(message.data)).toBe('<p>Grüße & <i>more</i></p>\n');
   });
 
   it('--dry-run prints the exact request without the token and asks FCM only to validate', async () => {

@@ -1,47 +1,25 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import {
-  readSettings,
-  readSignInHosts,
-  readSiteLocation,
-  settingVariables,
-  signInHostsVariable,
-  siteLocationVariable,
-  type Settings,
-} from './buildSettings';
+import { defaultSettings, defaultSignInHosts, type Settings } from './buildSettings';
 
-type Built = Partial<Settings> & { signInHosts?: string[] };
+// app.config.ts read and validated these from the build's variables and put them here; where
+// they are missing (under Jest), the defaults stand, as for a build that set none.
+type Extra = {
+  vantrel?: Partial<Settings> & { signInHosts?: string[] };
+  vantrelSiteLocation?: 'on' | 'off';
+};
 
-// app.config.ts validated these at build time and put them under extra.vantrel.
-function builtSettings(): Built {
-  const extra = Constants.expoConfig?.extra as { vantrel?: Built } | undefined;
-  return extra?.vantrel ?? {};
-}
+const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
+const { signInHosts: builtSignInHosts = defaultSignInHosts, ...builtSettings } =
+  extra.vantrel ?? {};
 
-function fromExpoConfig(): Settings {
-  const built = builtSettings();
-  const env: Record<string, string | undefined> = {};
-  for (const key of Object.keys(settingVariables) as (keyof Settings)[]) {
-    env[settingVariables[key]] = built[key];
-  }
-  return readSettings(env);
-}
-
-export const settings: Settings = fromExpoConfig();
+export const settings: Settings = { ...defaultSettings, ...builtSettings };
 
 /** The hosts of identity providers whose pages open in the browser, never in the web view. */
-export const signInHosts: readonly string[] = readSignInHosts(
-  { [signInHostsVariable]: builtSettings().signInHosts?.join(',') },
-  settings.siteOrigin,
-);
+export const signInHosts: readonly string[] = builtSignInHosts;
 /** The build's switches for what the site's pages may do. */
-export const siteFeatures = {
-  location: readSiteLocation({
-    [siteLocationVariable]: (Constants.expoConfig?.extra as { vantrelSiteLocation?: string })
-      ?.vantrelSiteLocation,
-  }),
-};
+export const siteFeatures = { location: extra.vantrelSiteLocation === 'on' };
 
 /**
  * Whether the build fetches over plain http: debug builds (the template's debug manifests

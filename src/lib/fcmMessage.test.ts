@@ -1,6 +1,6 @@
 import { notificationPayload } from '../notifications/notificationPayload';
 import { handleNotificationTap } from '../notifications/notificationTap';
-import { resolveHtml, resolvePushContent } from '../notifications/pushContent';
+import { resolvePushContent } from '../notifications/pushContent';
 import {
   buildData,
   buildSendRequest,
@@ -26,8 +26,8 @@ describe('buildData', () => {
     expect(resolvePushContent({ messageId: 'm', data }, 'failed: ')).toEqual({
       imageUrl: undefined,
       ...content,
+      html: readHtml,
     });
-    expect(resolveHtml(data)).toBe(readHtml);
   });
 
   it('leaves out a missing html, so the app does not take an empty one over content', () => {

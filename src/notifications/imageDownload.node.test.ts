@@ -20,7 +20,7 @@ import {
 } from '../../test/support/imageServer';
 import { expoLikeFetch } from '../../test/support/expoFetchLike';
 import { captureLogLines } from '../../test/support/logLines';
-import { downloadInBackground, downloadToCache, maxImageBytes } from './imageDownload';
+import { downloadImage, maxImageBytes } from './imageDownload';
 
 const picture = randomBytes(40 * 1024);
 const hugeBody = 50 * 1024 * 1024;
@@ -86,10 +86,14 @@ afterEach(async () => {
 });
 
 const fileName = () => `notification_image_${randomUUID()}.jpg`;
+const prefix = 'Error downloading image: ';
+/** A download under a name drawn beforehand, as the foreground does it. */
+const downloadToCache = (url: string, name: string, files: ImageFiles, limits = {}) =>
+  downloadImage(url, () => name, files, prefix, limits);
 const cached = (url: string, limits = {}) =>
   downloadToCache(url, fileName(), imageFilesAt(temp.dir), { ...fast, ...limits });
 
-describe('downloadToCache', () => {
+describe('downloadImage', () => {
   it('writes the bytes exactly as received under the given name', async () => {
     const name = fileName();
     const path = await downloadToCache(server.url('/picture.png'), name, imageFilesAt(temp.dir));
@@ -173,24 +177,17 @@ describe('downloadToCache', () => {
   });
 });
 
-describe('downloadInBackground', () => {
-  it.each<['icon' | 'image', string]>([
-    ['icon', 'Error downloading icon in background: '],
-    ['image', 'Error downloading image in background: '],
-  ])('names the %s file after a 200 answer and logs with its own prefix', async (image, prefix) => {
-    const uuid = jest.fn(randomUUID);
+describe('downloadImage with a name drawn late, as the background does it', () => {
+  it('asks for the name only once a 200 answer and the directory are there', async () => {
+    const name = jest.fn(fileName);
     const files = imageFilesAt(temp.dir);
-    const path = await downloadInBackground(server.url('/picture.png'), image, files, uuid, fast);
-    expect(path).toBe(join(temp.dir, `notification_${image}_${uuid.mock.results[0].value}.jpg`));
-    expect(path).toMatch(
-      /_[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.jpg$/,
-    );
+    const path = await downloadImage(server.url('/picture.png'), name, files, prefix, fast);
+    expect(path).toBe(join(temp.dir, name.mock.results[0].value));
 
-    expect(await downloadInBackground(server.url('/gone'), image, files, uuid, fast)).toBeNull();
-    expect(uuid).toHaveBeenCalledTimes(1);
-    expect(await downloadInBackground('no-url', image, files, uuid, fast)).toBeNull();
-    expect(log.lines).toHaveLength(1);
-    expect(log.lines[0].startsWith(prefix)).toBe(true);
+    expect(await downloadImage(server.url('/gone'), name, files, prefix, fast)).toBeNull();
+    expect(await downloadImage('no-url', name, files, prefix, fast)).toBeNull();
+    expect(name).toHaveBeenCalledTimes(1);
+    expect(log.lines).toEqual([`${prefix}Invalid URL: no-url`]);
   });
 });
 
@@ -206,17 +203,17 @@ describe('a cache directory that cannot take files', () => {
     ],
   ];
 
-  it.each(setups)('gives no file on either path when it %s', async (_name, setup) => {
+  it.each(setups)('gives no file, named early or late, when it %s', async (_name, setup) => {
     const files = imageFilesAt(await setup(temp.dir));
     const url = server.url('/picture.png');
     const before = await readdir(temp.dir);
 
     expect(await downloadToCache(url, fileName(), files, fast)).toBeNull();
-    expect(await downloadInBackground(url, 'image', files, randomUUID, fast)).toBeNull();
+    expect(await downloadImage(url, fileName, files, 'Late name: ', fast)).toBeNull();
 
     expect(log.lines).toHaveLength(2);
     expect(log.lines[0]).toMatch(/^Error downloading image: \S/);
-    expect(log.lines[1]).toMatch(/^Error downloading image in background: \S/);
+    expect(log.lines[1]).toMatch(/^Late name: \S/);
     expect(await readdir(temp.dir)).toEqual(before);
   });
 });

@@ -10,17 +10,11 @@ const downloadTimeoutMs = 10_000;
 export const maxImageBytes = 10 * 1024 * 1024;
 const maxRedirects = 5;
 
-type DownloadLimits = {
+export type DownloadLimits = {
   /** Bound on the whole download: redirects, body and file included. */
   timeoutMs?: number;
   maxBytes?: number;
 };
-
-const failurePrefix = {
-  foreground: 'Error downloading image: ',
-  backgroundIcon: 'Error downloading icon in background: ',
-  backgroundImage: 'Error downloading image in background: ',
-} as const;
 
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 
@@ -62,17 +56,26 @@ async function getFollowingRedirects(url: string, signal: AbortSignal): Promise<
   }
 }
 
+export type ImageKind = 'icon' | 'image';
+
+/** The file name of a notification's icon or picture, with a new UUID each time. */
+export function imageFileName(image: ImageKind, randomUUID: () => string): string {
+  return `notification_${image}_${randomUUID()}.jpg`;
+}
+
 /**
- * The path of the written file; null for a status other than 200 and for a download past its
- * deadline, which stands for a 408 answer. The body goes to the file as it arrives; whatever
- * fails leaves no file, and a line with the prefix for all but those two.
+ * Downloads an image into the cache directory: the path of the written file, or null. Never
+ * rejects. `fileName` is asked for only once a 200 answer and the directory are there. Null,
+ * with no line, for another status and for a download past its deadline, which stands for a
+ * 408 answer; the body goes to the file as it arrives, and whatever else fails leaves no file
+ * and a line with the prefix.
  */
-async function saveImage(
+export async function downloadImage(
   url: string,
   fileName: () => string,
   files: ImageWriter,
-  limits: DownloadLimits,
-  prefix: string,
+  failurePrefix: string,
+  limits: DownloadLimits = {},
 ): Promise<string | null> {
   const maxBytes = limits.maxBytes ?? maxImageBytes;
   // One deadline for the whole download: it aborts the request, which ends the read or the
@@ -100,7 +103,7 @@ async function saveImage(
   } catch (error) {
     await file?.discard();
     if (timedOut) return null;
-    log(prefix + errorText(error), 'error');
+    log(failurePrefix + errorText(error), 'error');
     return null;
   } finally {
     clearTimeout(deadline);
@@ -108,34 +111,4 @@ async function saveImage(
     // server is done. A body read to its end needs nothing more.
     if (!complete) transfer.abort();
   }
-}
-
-/** Foreground download into the cache directory under a name the caller chose; never rejects. */
-export function downloadToCache(
-  url: string,
-  fileName: string,
-  files: ImageWriter,
-  limits: DownloadLimits = {},
-): Promise<string | null> {
-  return saveImage(url, () => fileName, files, limits, failurePrefix.foreground);
-}
-
-/**
- * Background download: the name's UUID is drawn only once a 200 answer and the directory are
- * there. A failed write gives no file, as in the foreground.
- */
-export function downloadInBackground(
-  url: string,
-  image: 'icon' | 'image',
-  files: ImageWriter,
-  randomUUID: () => string,
-  limits: DownloadLimits = {},
-): Promise<string | null> {
-  return saveImage(
-    url,
-    () => `notification_${image}_${randomUUID()}.jpg`,
-    files,
-    limits,
-    image === 'icon' ? failurePrefix.backgroundIcon : failurePrefix.backgroundImage,
-  );
 }

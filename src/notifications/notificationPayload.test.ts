@@ -1,4 +1,4 @@
-import { notificationPayload } from './notificationPayload';
+import { notificationPayload, payloadDetail, payloadUrl, readPayload } from './notificationPayload';
 
 describe('notificationPayload', () => {
   it('puts title, body and html first, then the data entries in order, compactly', () => {
@@ -31,5 +31,25 @@ describe('notificationPayload', () => {
     const data = { 'ключ "k"': 'значение \u2028' };
     const parsed = JSON.parse(notificationPayload(title, body, '<p>é</p>', data));
     expect(parsed).toEqual({ title, body, html: '<p>é</p>', ...data });
+  });
+
+  it.each<[string, [string, string, string, Record<string, string>], unknown, object]>([
+    [
+      'the resolved texts',
+      ['T', 'B', '<p>h</p>', { id: '7' }],
+      undefined,
+      { html: '<p>h</p>', title: 'T' },
+    ],
+    ['an empty html over the body', ['T', 'B', '', {}], undefined, { html: '', title: 'T' }],
+    [
+      "the data's title and url",
+      ['T', 'B', '', { url: 'https://site/p', title: 'From data' }],
+      'https://site/p',
+      { html: '', title: 'From data' },
+    ],
+  ])('reads back what it wrote: %s', (_name, written, url, detail) => {
+    const fields = readPayload(notificationPayload(...written));
+    expect(payloadUrl(fields)).toBe(url);
+    expect(payloadDetail(fields)).toEqual(detail);
   });
 });

@@ -267,3 +267,22 @@ describe.each([
     expect(log.lines.at(-1)).toBe(`${guard}no space left on device`);
   });
 });
+
+it.each([
+  ['presentInForeground, before each request', presentInForeground, 2],
+  ['showNotificationInBackground, only for a 200 answer', showNotificationInBackground, 1],
+])('%s, draws the UUID of a file name', async (_name, present, draws) => {
+  deps.iconUrl = server.url('/gone.png');
+  const drawn: string[] = [];
+  deps.randomUUID = () => {
+    const uuid = randomUUID();
+    drawn.push(uuid);
+    return uuid;
+  };
+  await present(message(server.url('/picture.jpg')), deps);
+  expect(drawn).toHaveLength(draws);
+  const { details } = onlyShow();
+  expect(details.largeIconPath).toBeUndefined();
+  const picturePath = details.style.kind === 'bigPicture' ? details.style.bigPicturePath : '';
+  expect(picturePath).toBe(join(temp.dir, `notification_image_${drawn.at(-1)}.jpg`));
+});

@@ -7,17 +7,11 @@ import type { PushMessage } from '../platform/pushMessaging/types';
 import type { ShownNotifications } from '../platform/shownNotifications/types';
 import { notificationChannelId } from '../config/appConstants';
 import { errorText } from '../lib/errorText';
-import { downloadInBackground, downloadToCache } from './imageDownload';
 import { log } from '../lib/log';
+import { downloadImage, imageFileName, type ImageKind } from './imageDownload';
 import { dataText } from './messageLogLine';
 import { notificationPayload } from './notificationPayload';
-import {
-  readContentField,
-  resolveHtml,
-  resolvePushContent,
-  type ContentField,
-  type PushContent,
-} from './pushContent';
+import { resolvePushContent } from './pushContent';
 import { stripHtmlTagsBackground, stripHtmlTagsForeground } from './stripHtml';
 
 export type PresentationDeps = {
@@ -38,17 +32,6 @@ export const notificationChannelName = 'High Importance Notifications';
 // White on transparent, drawn by scripts/make-images.mjs: Android draws small icons from
 // their alpha alone, so the launcher icon would show as a white square.
 export const notificationSmallIcon = '@drawable/ic_stat_vantrel';
-
-const foregroundTexts = {
-  parseFailure: 'Error parsing content: ',
-  guard: 'Error showing notification: ',
-};
-
-const backgroundTexts = {
-  firstLine: 'Background notification: ',
-  parseFailure: 'Error parsing content in background: ',
-  guard: 'Error in background notification handler: ',
-};
 
 // Fixed per message object, never derived from its content: each message is a new notification.
 const notificationIds = new WeakMap<PushMessage, number>();
@@ -97,29 +80,6 @@ export function androidNotificationDetails(
   };
 }
 
-/** The steps after the downloads, the same on both paths; a failing step throws at once. */
-function show(
-  message: PushMessage,
-  field: ContentField,
-  content: PushContent,
-  iconPath: string | null,
-  picturePath: string | null,
-  strip: (text: string) => string,
-  deps: PresentationDeps,
-): Promise<void> {
-  const id = notificationIdOf(message, deps.randomNotificationId);
-  const html = resolveHtml(message.data, field);
-  const strippedBody = strip(content.body);
-  const details = androidNotificationDetails(content.title, strippedBody, iconPath, picturePath);
-  const payload = notificationPayload(content.title, content.body, html, message.data);
-  // On record before it can be tapped; a notification that cannot be recorded is not shown.
-  return oneAtATime(() =>
-    deps.shownNotifications
-      .add(String(id))
-      .then(() => deps.localNotifications.show(id, content.title, strippedBody, details, payload)),
-  );
-}
-
 // Recording and showing go one notification at a time in a JS context, so that each makes
 // room in the tray counting the one shown before it.
 let lastShow: Promise<void> = Promise.resolve();
@@ -130,62 +90,97 @@ function oneAtATime(step: () => Promise<void>): Promise<void> {
   return run;
 }
 
+/** What sets one path apart; everything else, the order of the steps included, is shared. */
+type PresentationPath = {
+  /** Logged first, under the guard. */
+  firstLine?: (message: PushMessage) => string;
+  parseFailure: string;
+  guard: string;
+  stripHtmlTags: (text: string) => string;
+  /** The icon's or the picture's file, or null. Never rejects. */
+  download: (url: string, image: ImageKind, deps: PresentationDeps) => Promise<string | null>;
+};
+
+/** One message shown as one notification. Never rejects: the path's guard logs what fails. */
+async function present(
+  message: PushMessage,
+  deps: PresentationDeps,
+  path: PresentationPath,
+): Promise<void> {
+  try {
+    if (path.firstLine) log(path.firstLine(message));
+    const content = resolvePushContent(message, path.parseFailure);
+    const iconPath = await path.download(deps.iconUrl, 'icon', deps);
+    const picturePath = content.imageUrl
+      ? await path.download(content.imageUrl, 'image', deps)
+      : null;
+    const id = notificationIdOf(message, deps.randomNotificationId);
+    const { title, body } = content;
+    const strippedBody = path.stripHtmlTags(body);
+    const details = androidNotificationDetails(title, strippedBody, iconPath, picturePath);
+    const payload = notificationPayload(title, body, content.html, message.data);
+    // On record before it can be tapped; a notification that cannot be recorded is not shown.
+    await oneAtATime(() =>
+      deps.shownNotifications
+        .add(String(id))
+        .then(() => deps.localNotifications.show(id, title, strippedBody, details, payload)),
+    );
+  } catch (error) {
+    log(path.guard + errorText(error), 'error');
+  }
+}
+
 /** A foreground download into the cache directory under the given name; never rejects. */
 export type ImageDownload = (url: string, fileName: string) => Promise<string | null>;
 
-/** Foreground download into the cache directory; the path, or null. Never rejects. */
+/** The foreground download (the service's _downloadAndCacheImage): the path, or null. */
 export function downloadAndCacheImage(
   url: string,
   fileName: string,
-  deps: PresentationDeps,
+  deps: Pick<PresentationDeps, 'files' | 'timeoutMs'>,
 ): Promise<string | null> {
-  return downloadToCache(url, fileName, deps.files, { timeoutMs: deps.timeoutMs });
+  return downloadImage(url, () => fileName, deps.files, 'Error downloading image: ', {
+    timeoutMs: deps.timeoutMs,
+  });
 }
 
-/**
- * showNotification of the main context, which hands in its own download (the service's
- * _downloadAndCacheImage). Never rejects.
- */
-export async function presentInForeground(
+const foreground = (download: ImageDownload): PresentationPath => ({
+  parseFailure: 'Error parsing content: ',
+  guard: 'Error showing notification: ',
+  stripHtmlTags: stripHtmlTagsForeground,
+  // The name, and so a UUID, is drawn before the request, whatever it then brings.
+  download: (url, image, deps) => download(url, imageFileName(image, deps.randomUUID)),
+});
+
+const backgroundDownloadFailure = {
+  icon: 'Error downloading icon in background: ',
+  image: 'Error downloading image in background: ',
+};
+
+const background: PresentationPath = {
+  firstLine: (message) => `Background notification: ${dataText(message.data)}`,
+  parseFailure: 'Error parsing content in background: ',
+  guard: 'Error in background notification handler: ',
+  stripHtmlTags: stripHtmlTagsBackground,
+  download: (url, image, deps) =>
+    downloadImage(
+      url,
+      () => imageFileName(image, deps.randomUUID),
+      deps.files,
+      backgroundDownloadFailure[image],
+      { timeoutMs: deps.timeoutMs },
+    ),
+};
+
+/** showNotification of the main context, with the service's own download. */
+export const presentInForeground = (
   message: PushMessage,
   deps: PresentationDeps,
   download: ImageDownload = (url, fileName) => downloadAndCacheImage(url, fileName, deps),
-): Promise<void> {
-  try {
-    const field = readContentField(message.data);
-    const content = resolvePushContent(message, foregroundTexts.parseFailure, field);
-    const iconPath = await download(deps.iconUrl, `notification_icon_${deps.randomUUID()}.jpg`);
-    const picturePath = content.imageUrl
-      ? await download(content.imageUrl, `notification_image_${deps.randomUUID()}.jpg`)
-      : null;
-    await show(message, field, content, iconPath, picturePath, stripHtmlTagsForeground, deps);
-  } catch (error) {
-    log(foregroundTexts.guard + errorText(error), 'error');
-  }
-}
+): Promise<void> => present(message, deps, foreground(download));
 
-/** The headless context's presentation, given that context's own handle. Never rejects. */
-export async function showNotificationInBackground(
+/** The headless context's presentation, given that context's own handle. */
+export const showNotificationInBackground = (
   message: PushMessage,
   deps: PresentationDeps,
-): Promise<void> {
-  try {
-    log(backgroundTexts.firstLine + dataText(message.data));
-    const field = readContentField(message.data);
-    const content = resolvePushContent(message, backgroundTexts.parseFailure, field);
-    const limits = { timeoutMs: deps.timeoutMs };
-    const iconPath = await downloadInBackground(
-      deps.iconUrl,
-      'icon',
-      deps.files,
-      deps.randomUUID,
-      limits,
-    );
-    const picturePath = content.imageUrl
-      ? await downloadInBackground(content.imageUrl, 'image', deps.files, deps.randomUUID, limits)
-      : null;
-    await show(message, field, content, iconPath, picturePath, stripHtmlTagsBackground, deps);
-  } catch (error) {
-    log(backgroundTexts.guard + errorText(error), 'error');
-  }
-}
+): Promise<void> => present(message, deps, background);

@@ -121,12 +121,12 @@ export class NotificationService {
     if (channelMade) this._localNotificationsInitialized = true;
   }
 
-  async _requestPermission(): Promise<void> {
+  private async _requestPermission(): Promise<void> {
     const { authorizationStatus } = await this._messaging.requestPermission();
     log(`Permission Status: ${authorizationStatus}`);
   }
 
-  async subscribeToTopic(): Promise<void> {
+  private async subscribeToTopic(): Promise<void> {
     try {
       await this._messaging.subscribeToTopic(broadcastTopic);
       log(`Subscribed to topic: ${broadcastTopic}`);
@@ -135,7 +135,7 @@ export class NotificationService {
     }
   }
 
-  async _setupMessageHandlers(): Promise<void> {
+  private async _setupMessageHandlers(): Promise<void> {
     this._messaging.onMessage((message) => {
       log(messageLogLine('foreground', message));
       if (Object.keys(message.data).length > 0 || message.notification) {
@@ -183,14 +183,14 @@ export class NotificationService {
   }
 
   /** Never rejects: presentation logs its own failures. */
-  showNotification(message: PushMessage): Promise<void> {
+  private showNotification(message: PushMessage): Promise<void> {
     return presentInForeground(message, this._deps, (url, fileName) =>
       this._downloadAndCacheImage(url, fileName),
     );
   }
 
   /** The path of the downloaded file, or null. Never rejects. */
-  _downloadAndCacheImage(url: string, fileName: string): Promise<string | null> {
+  private _downloadAndCacheImage(url: string, fileName: string): Promise<string | null> {
     return downloadAndCacheImage(url, fileName, this._deps);
   }
 }

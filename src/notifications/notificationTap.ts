@@ -7,6 +7,7 @@ import { siteLinkTarget } from '../lib/linkRules';
 import { log } from '../lib/log';
 import { NavigationService, type DetailRouteArgs } from '../navigation/navigationService';
 import { openSitePage } from '../navigation/sitePage';
+import { payloadDetail, payloadUrl, readPayload, type PayloadFields } from './notificationPayload';
 
 /** Where a tap can lead: a detail screen, or a page of the site in the home web view. */
 export type TapRoutes = {
@@ -21,18 +22,6 @@ const appRoutes = (): TapRoutes => ({
   siteOrigin: settings.siteOrigin,
 });
 
-function member(payload: Record<string, unknown>, key: string): unknown {
-  return key in payload && payload[key] !== null ? payload[key] : undefined;
-}
-
-function payloadFields(payload: string): Record<string, unknown> {
-  const parsed: unknown = JSON.parse(payload);
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    throw new TypeError('Notification payload is not a JSON object');
-  }
-  return parsed as Record<string, unknown>;
-}
-
 const ignoredUrlLine = (url: unknown) =>
   `Ignoring notification url that is not a page of the site: ${escapeForLog(
     typeof url === 'string' ? url : JSON.stringify(url),
@@ -42,20 +31,12 @@ const ignoredUrlLine = (url: unknown) =>
  * The page of the site that the data key "url" names, or null when there is none. A url of
  * another origin, or one that is not an absolute http(s) URL, is logged and left aside.
  */
-function sitePageOf(fields: Record<string, unknown>, siteOrigin: string): string | null {
-  const url = member(fields, 'url');
+function sitePageOf(fields: PayloadFields, siteOrigin: string): string | null {
+  const url = payloadUrl(fields);
   if (url === undefined) return null;
   const page = typeof url === 'string' ? siteLinkTarget(url, siteOrigin) : null;
   if (page === null) log(ignoredUrlLine(url));
   return page;
-}
-
-/** The detail route's arguments from a notification payload's members. */
-function detailArgsOf(fields: Record<string, unknown>): DetailRouteArgs {
-  // An empty "html" still wins: "body" stands in only when "html" is missing.
-  const html = member(fields, 'html') ?? member(fields, 'body') ?? '';
-  const title = member(fields, 'title') ?? '';
-  return { html: String(html), title: String(title) };
 }
 
 /**
@@ -71,10 +52,10 @@ export function handleNotificationTap(
   log(`Notification clicked: ${escapeForLog(payload ?? 'null')}`);
   if (!payload) return;
   try {
-    const fields = payloadFields(payload);
+    const fields = readPayload(payload);
     const page = sitePageOf(fields, siteOrigin);
     if (page !== null) openPage(page);
-    else navigateTo(detailArgsOf(fields));
+    else navigateTo(payloadDetail(fields));
   } catch (error) {
     log(`Error handling notification click payload: ${errorText(error)}`, 'error');
   }

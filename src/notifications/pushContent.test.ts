@@ -1,15 +1,21 @@
 import type { PushMessage } from '../platform/pushMessaging/types';
 import { captureLogLines } from '../../test/support/logLines';
-import { resolveHtml, resolvePushContent, type PushContent } from './pushContent';
+import { resolvePushContent, type PushContent } from './pushContent';
 
 const prefix = 'Error parsing content: ';
 const defaults: PushContent = {
   title: 'Notification',
   body: 'You have a new notification',
   imageUrl: undefined,
+  html: '',
 };
 const part = { title: 'Sale', body: 'Today only', androidImageUrl: 'https://img/a.png' };
-const fromPart: PushContent = { title: 'Sale', body: 'Today only', imageUrl: 'https://img/a.png' };
+const fromPart: PushContent = {
+  title: 'Sale',
+  body: 'Today only',
+  imageUrl: 'https://img/a.png',
+  html: '',
+};
 const content = (value: unknown) => ({ content: JSON.stringify(value) });
 
 describe('resolvePushContent', () => {
@@ -43,7 +49,7 @@ describe('resolvePushContent', () => {
     [
       'all three from "content"',
       { data: content({ title: 'A', body: 'B', image: 'C' }), notification: part },
-      { title: 'A', body: 'B', imageUrl: 'C' },
+      { title: 'A', body: 'B', imageUrl: 'C', html: '' },
       0,
     ],
     ['"content" empty', { data: { content: '' }, notification: part }, fromPart, 1],
@@ -60,7 +66,7 @@ describe('resolvePushContent', () => {
     [
       'numeric image keeps the new title and body',
       { data: content({ title: 'New', body: 'Text', image: 1 }) },
-      { title: 'New', body: 'Text', imageUrl: undefined },
+      { title: 'New', body: 'Text', imageUrl: undefined, html: '' },
       1,
     ],
     [
@@ -81,6 +87,29 @@ describe('resolvePushContent', () => {
       { ...fromPart, imageUrl: '' },
       0,
     ],
+    // The HTML: data "html" first, else the "html" text in "content"; it never logs.
+    ['data "html"', { data: { html: '<b>x</b>' } }, { ...defaults, html: '<b>x</b>' }, 0],
+    [
+      'data "html" empty wins over "content" html',
+      { data: { html: '', ...content({ html: '<p>c</p>' }) } },
+      defaults,
+      0,
+    ],
+    [
+      '"content" html',
+      { data: content({ html: '<p>c</p>' }) },
+      { ...defaults, html: '<p>c</p>' },
+      0,
+    ],
+    ['numeric html', { data: content({ html: 5 }) }, defaults, 0],
+    ['null html', { data: content({ html: null }) }, defaults, 0],
+    ['invalid "content", no html', { data: { content: '{' } }, defaults, 1],
+    [
+      'an unusable title leaves the html of "content"',
+      { data: content({ title: 1, html: '<p>c</p>' }), notification: part },
+      { ...fromPart, html: '<p>c</p>' },
+      1,
+    ],
   ])('%s', (_name, message, expected, logLines) => {
     expect(resolvePushContent(message, prefix)).toEqual(expected);
     expect(log.lines).toHaveLength(logLines);
@@ -92,30 +121,5 @@ describe('resolvePushContent', () => {
     expect(log.lines).toEqual([
       'Error parsing content in background: "content" member "body" is not a string',
     ]);
-  });
-});
-
-describe('resolveHtml', () => {
-  it.each<[string, Record<string, string>, string]>([
-    ['no keys', {}, ''],
-    ['data "html"', { html: '<b>x</b>' }, '<b>x</b>'],
-    [
-      'data "html" empty wins over "content" html',
-      { html: '', ...content({ html: '<p>c</p>' }) },
-      '',
-    ],
-    ['"content" html', content({ html: '<p>c</p>' }), '<p>c</p>'],
-    ['numeric html', content({ html: 5 }), ''],
-    ['null html', content({ html: null }), ''],
-    ['invalid "content"', { content: '{' }, ''],
-    ['"content" an array', content(['<p>']), ''],
-  ])('%s', (_name, data, expected) => {
-    const log = captureLogLines();
-    try {
-      expect(resolveHtml(data)).toBe(expected);
-      expect(log.lines).toEqual([]);
-    } finally {
-      log.restore();
-    }
   });
 });
