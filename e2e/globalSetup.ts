@@ -76,6 +76,7 @@ async function noteNetwork(origin: string): Promise<void> {
 // E2E_SKIP_BUILD the last one is served again (the bundle check of `npm test` builds it too).
 export default async function globalSetup(globalConfig: { maxWorkers: number }) {
   const { buildPreview } = await import('../scripts/preview.mjs');
+  const { e2eSettings } = await import('../scripts/check-bundles.mjs');
   const { startDemoServer } = await import('../demo/server.mjs');
   if (globalConfig.maxWorkers > 10) {
     throw new Error(
@@ -84,8 +85,7 @@ export default async function globalSetup(globalConfig: { maxWorkers: number }) 
   }
   const outDir = resolve('tmp/e2e-web');
   const builtFor = originOf(workerPort(0));
-  // The demo's store finder needs the site's location on.
-  process.env.VANTREL_SITE_LOCATION = 'on';
+  Object.assign(process.env, e2eSettings);
   if (!process.env.E2E_SKIP_BUILD) buildPreview(outDir, builtFor, { quiet: true });
   checkBuiltFor(outDir, builtFor);
   const servers: Server[] = [];

@@ -157,7 +157,7 @@ export function bundleSteps({
   });
   const androidCache = bundlerCacheDir(env, root);
   keepRecentCaches(androidCache);
-  const preview = previewExport(previewDir, previewOrigin, env, root);
+  const preview = previewExport(previewDir, previewOrigin, { ...env, ...e2eSettings }, root);
 
   return [
     {
@@ -307,6 +307,12 @@ export function bundleSteps({
     },
   ];
 }
+
+/** What the browser tests' preview is built with beyond the demo's settings. */
+export const e2eSettings = {
+  // The demo's store finder needs the site's location on.
+  VANTREL_SITE_LOCATION: 'on',
+};
 
 /** The origin the browser tests serve their first worker's preview from (e2e/browser.ts). */
 export const e2eOrigin = (env = process.env) => `http://127.0.0.1:${Number(env.E2E_PORT) || 3399}`;

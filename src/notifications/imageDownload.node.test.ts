@@ -27,6 +27,9 @@ const hugeBody = 50 * 1024 * 1024;
 const slowWithLength = { sent: 0 } as { sent: number; closedEarly?: boolean };
 const slowStreamed = { sent: 0 } as { sent: number; closedEarly?: boolean };
 const fast = { timeoutMs: 2000 };
+// Inflating 10 MiB is CPU work: on a machine busy with other suites it can take seconds, and a
+// deadline met first would end the bomb silently, before the cap had a say.
+const roomForInflating = { timeoutMs: 20_000 };
 const endlessBody: Transfer = { sent: 0 };
 const noHeaders: Transfer = { sent: 0 };
 const gibibyte = 1024 * 1024 * 1024;
@@ -298,7 +301,7 @@ describe('with the fetch the device has (expo/fetch on Android)', () => {
       const bomb = bombs[encoding];
       const name = fileName();
       expect(
-        await downloadToCache(server.url(`/bomb/${encoding}`), name, watch.files, fast),
+        await downloadToCache(server.url(`/bomb/${encoding}`), name, watch.files, roomForInflating),
       ).toBeNull();
 
       expect(log.lines).toEqual([
@@ -315,6 +318,7 @@ describe('with the fetch the device has (expo/fetch on Android)', () => {
       expect(bomb.closedEarly).toBe(true);
       expect(bomb.sent).toBeLessThan(mebibyte);
     },
+    25_000,
   );
 
   it('streams 10 MiB and one byte into the file as they come, then leaves no file', async () => {
