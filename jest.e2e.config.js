@@ -1,6 +1,10 @@
 // Browser tests: the web preview on the demo site, in Debian's headless Chromium. Test files
 // run in parallel, each worker against a server of its own on E2E_PORT + its index.
-const workers = Number(process.env.E2E_WORKERS) || 6;
+// Every test opens the app afresh, which is most of its time: one worker a file, up to the
+// ten ports a checkout may take.
+const workers =
+  Number(process.env.E2E_WORKERS) ||
+  Math.min(10, Math.max(2, require('node:os').availableParallelism() - 4));
 // Ten ports from E2E_PORT on are the most a checkout may take.
 if (!Number.isInteger(workers) || workers < 1 || workers > 10) {
   throw new Error(
