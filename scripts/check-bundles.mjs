@@ -49,6 +49,14 @@ const namesKept = [
   'app.notifee.notification-event',
 ];
 
+// The release gate runs in Node at build time (scripts/releaseGate.js): none of it belongs on
+// the phone. A line of its own, a range it refuses and its line for a stale android/.
+const releaseGateTexts = [
+  'a release needs the real host',
+  '198.51.100',
+  'android/ was generated with',
+];
+
 // Builds run side by side: each bundler takes a share of the cores.
 const bundlerWorkers = String(Math.max(2, Math.floor(availableParallelism() / 4)));
 
@@ -187,6 +195,7 @@ export function bundleSteps({
         const floor = readFileSync(join(work, 'android-floor', bytecode));
         const text = app.toString('latin1');
         const missing = namesKept.filter((name) => !text.includes(name));
+        const shipped = releaseGateTexts.filter((gateText) => text.includes(gateText));
         const ratio = app.byteLength / floor.byteLength;
         const assets = bytesUnder(join(work, 'android/res'));
         const results = [
@@ -196,6 +205,13 @@ export function bundleSteps({
             missing.length === 0
               ? 'the Android bundle keeps the lucky-wheel Custom Tab and the headless tasks'
               : `the Android bundle lacks ${missing.join(', ')}`,
+          ),
+          finding(
+            step,
+            shipped.length === 0,
+            shipped.length === 0
+              ? 'the Android bundle holds nothing of the release gate'
+              : `the Android bundle holds the release gate's ${shipped.map((t) => `"${t}"`).join(', ')}`,
           ),
           finding(
             step,

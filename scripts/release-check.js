@@ -7,8 +7,8 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { releaseProblems } = require('../src/config/buildSettings');
 const { onlyInFilesText, readReleaseEnv, unreadableText } = require('./releaseEnv');
+const { releaseProblems } = require('./releaseGate');
 
 const [root = process.cwd(), builtCode, builtName] = process.argv.slice(2);
 

@@ -34,17 +34,10 @@ export declare const defaultSignInHosts: readonly string[];
 export declare function readSignInHosts(env: Env, siteOrigin: string): string[];
 /** Throws with the variable's name when a version value is malformed. */
 export declare function readVersion(env: Env): Version;
-/**
- * One line per problem that stops a release build, all of them; empty when there is none.
- * `built` holds what android/ was generated with: the versions, as build.gradle writes them,
- * and whether its manifest asks for location.
- */
-export declare function releaseProblems(
-  env: Env,
-  fileExists: (path: string) => boolean,
-  built?: { code: string; name: string; siteLocation?: boolean },
-): string[];
-
+/** One setting; throws as readSettings does. */
+export declare function readSetting(env: Env, key: keyof Settings): string;
+export declare function readVersionCode(env: Env): number;
+export declare function readVersionName(env: Env): string;
 export declare const siteLocationVariable: string;
 /** Throws with the variable's name for anything but "on", "off" or unset. */
 export declare function readSiteLocation(env: Env): boolean;

@@ -1,5 +1,6 @@
 // Build-time endpoints. Plain CommonJS so that app.config.ts (Node, at build time), the
 // release check that Gradle runs and the app (at run time) read them through the same rules.
+// What only a release refuses is in scripts/releaseGate.js, out of the app's bundle.
 // Types: buildSettings.d.ts.
 const { readWebUrl } = require('../lib/webUrl');
 
@@ -19,9 +20,6 @@ const defaultSettings = {
   configUrl: 'https://config.example.com/ZOVAR/jsonapk/config.json',
   notificationIconUrl: 'https://site.example.com/images/ic_notification.png',
 };
-
-// The store link's default is the real Play page; the others are placeholders.
-const placeholderKeys = ['siteOrigin', 'telegramUrl', 'configUrl', 'notificationIconUrl'];
 
 // Identity providers that refuse to sign anyone in inside an embedded web view: Google's
 // accounts pages (its OAuth endpoint and sign-in) and Facebook's login dialog, on both of
@@ -142,152 +140,6 @@ function readVersion(env) {
   return { code: readVersionCode(env), name: readVersionName(env) };
 }
 
-// Names for examples and tests (RFC 2606, RFC 6761) and this machine: no phone reaches them.
-const reservedSuffixes = ['example', 'test', 'invalid', 'localhost'];
-const exampleDomains = ['example.com', 'example.net', 'example.org'];
-
-function ipv4Private([a, b]) {
-  return (
-    a === 0 ||
-    a === 10 ||
-    a === 127 ||
-    (a === 100 && b >= 64 && b <= 127) ||
-    (a === 169 && b === 254) ||
-    (a === 172 && b >= 16 && b <= 31) ||
-    (a === 192 && b === 168)
-  );
-}
-
-/** The 8 groups of an IPv6 address as the URL parser writes it (compressed, lower case). */
-function ipv6Groups(text) {
-  const [head, tail = ''] = text.includes('::') ? text.split('::') : [text, undefined];
-  const part = (list) => (list ? list.split(':').filter(Boolean) : []);
-  const front = part(head);
-  const back = part(tail);
-  const groups = [...front, ...Array(8 - front.length - back.length).fill('0'), ...back];
-  return groups.map((group) => parseInt(group, 16));
-}
-
-/** Why no phone can reach this host, or null: a reserved name, a loopback or private address. */
-function unreachableHost(hostname) {
-  const host = hostname.toLowerCase().replace(/\.$/, '');
-  const labels = host.split('.');
-  if (reservedSuffixes.includes(labels.at(-1))) return 'a name reserved for examples and tests';
-  if (exampleDomains.includes(labels.slice(-2).join('.'))) {
-    return 'a name reserved for examples';
-  }
-  if (/^\d+\.\d+\.\d+\.\d+$/.test(host)) {
-    const octets = host.split('.').map(Number);
-    if (ipv4Private(octets)) return 'a loopback or private address';
-    // TEST-NET-1, -2 and -3 (RFC 5737)
-    const net = octets.slice(0, 3).join('.');
-    return ['192.0.2', '198.51.100', '203.0.113'].includes(net) ? 'an address for examples' : null;
-  }
-  if (host.startsWith('[')) {
-    const groups = ipv6Groups(host.slice(1, -1));
-    const mapped = groups.slice(0, 5).every((group) => group === 0) && groups[5] === 0xffff;
-    const loopbackOrUnset = groups.slice(0, 7).every((group) => group === 0) && groups[7] <= 1;
-    const local = (groups[0] & 0xfe00) === 0xfc00 || (groups[0] & 0xffc0) === 0xfe80;
-    if (mapped && ipv4Private([groups[6] >> 8, groups[6] & 0xff])) {
-      return 'a loopback or private address';
-    }
-    if (loopbackOrUnset || local) return 'a loopback or private address';
-    // 2001:db8::/32 (RFC 3849)
-    return groups[0] === 0x2001 && groups[1] === 0xdb8 ? 'an address for examples' : null;
-  }
-  return null;
-}
-
-// No node:path here: this module is in the app's bundle too.
-function isAbsolutePath(path) {
-  return path.startsWith('/') || /^[A-Za-z]:[\\/]/.test(path);
-}
-
-/** Why a well-formed endpoint cannot ship in a release, or null. */
-function releaseEndpointProblem(key, value) {
-  const variable = settingVariables[key];
-  if (placeholderKeys.includes(key) && value === defaultSettings[key]) {
-    return `${variable} still holds the example default "${defaultSettings[key]}"`;
-  }
-  const { url } = readWebUrl(value);
-  if (url.protocol !== 'https:') return `${variable} must be https in a release, got "${value}"`;
-  const why = unreachableHost(url.hostname);
-  return why ? `${variable} names ${url.hostname}, ${why}: a release needs the real host` : null;
-}
-
-/**
- * What stops a release build: malformed values, placeholder, http or unreachable endpoints,
- * missing upload-key variables and, given the versions android/ was generated with (`built`),
- * a version that differs from them; one line each naming the variable, all of them at once.
- * Never includes a secret's value.
- */
-function releaseProblems(env, fileExists, built) {
-  const problems = [];
-  // A malformed value is one line among the others: the operator fixes them all in one go.
-  const attempt = (read) => {
-    try {
-      return { value: read() };
-    } catch (error) {
-      problems.push(error.message);
-      return undefined;
-    }
-  };
-  const settings = {};
-  for (const key of Object.keys(settingVariables)) {
-    const read = attempt(() => readSetting(env, key));
-    const problem = read && releaseEndpointProblem(key, read.value);
-    if (problem) problems.push(problem);
-    if (read) settings[key] = read.value;
-  }
-  const signInHosts = settings.siteOrigin
-    ? attempt(() => readSignInHosts(env, settings.siteOrigin))
-    : undefined;
-  for (const line of problems.splice(0)) problems.push(...line.split('\n'));
-  const code = attempt(() => readVersionCode(env));
-  const name = attempt(() => readVersionName(env));
-  const regenerate = 'run npx expo prebuild --platform android again';
-  if (built && code && String(code.value) !== built.code) {
-    problems.push(
-      `${versionVariables.code} gives ${code.value} here but android/ was generated with ${built.code}: ${regenerate}`,
-    );
-  }
-  if (built && name && name.value !== built.name) {
-    problems.push(
-      `${versionVariables.name} gives "${name.value}" here but android/ was generated with "${built.name}": ${regenerate}`,
-    );
-  }
-  // The location permission is written into the manifest at prebuild, while the app reads the
-  // switch from this evaluation: a release whose two disagree would ask for a permission the
-  // manifest lacks, or declare one the app never asks for.
-  const siteLocation = attempt(() => readSiteLocation(env));
-  if (
-    built?.siteLocation !== undefined &&
-    siteLocation &&
-    siteLocation.value !== built.siteLocation
-  ) {
-    const state = (on) => (on ? 'on' : 'off');
-    problems.push(
-      `${siteLocationVariable} is ${state(siteLocation.value)} here but android/ was generated with it ${state(built.siteLocation)}: ${regenerate}`,
-    );
-  }
-  for (const host of signInHosts?.value ?? []) {
-    const why = unreachableHost(host);
-    if (why) problems.push(`${signInHostsVariable} names ${host}, ${why}: no phone signs in there`);
-  }
-  for (const variable of Object.values(signingVariables)) {
-    if (!env[variable]) problems.push(`${variable} is not set`);
-  }
-  const storeFile = env[signingVariables.storeFile];
-  if (storeFile) {
-    if (!isAbsolutePath(storeFile)) {
-      problems.push(`${signingVariables.storeFile} must be an absolute path, got "${storeFile}"`);
-    } else if (!fileExists(storeFile)) {
-      problems.push(`${signingVariables.storeFile} names no readable file: "${storeFile}"`);
-    }
-  }
-  return problems;
-}
-
 // Location for the site's pages: a switch, off unless the operator turns it on, since it puts
 // a location permission in the manifest (and so on Play's data-safety form).
 const siteLocationVariable = 'VANTREL_SITE_LOCATION';
@@ -303,6 +155,9 @@ function readSiteLocation(env) {
 module.exports = {
   siteLocationVariable,
   readSiteLocation,
+  readSetting,
+  readVersionCode,
+  readVersionName,
   settingVariables,
   defaultSettings,
   versionVariables,
@@ -313,5 +168,4 @@ module.exports = {
   readSettings,
   readSignInHosts,
   readVersion,
-  releaseProblems,
 };
