@@ -10,13 +10,18 @@ const {
   readSiteLocation,
   readVersionCode,
   readVersionName,
+  settingKeys,
   settingVariables,
   signInHostsVariable,
   signingVariables,
   siteLocationVariable,
   versionVariables,
 } = require('../src/config/buildSettings');
-const { readWebUrl } = require('../src/lib/webUrl');
+
+/**
+ * @typedef {import('../src/config/buildSettings').Settings} Settings
+ * @typedef {import('../src/config/buildSettings').Env} Env
+ */
 
 // The store link's default is the real Play page; the others are placeholders.
 const placeholderKeys = ['siteOrigin', 'telegramUrl', 'configUrl', 'notificationIconUrl'];
@@ -25,6 +30,9 @@ const placeholderKeys = ['siteOrigin', 'telegramUrl', 'configUrl', 'notification
 const reservedSuffixes = ['example', 'test', 'invalid', 'localhost'];
 const exampleDomains = ['example.com', 'example.net', 'example.org'];
 
+/** @typedef {ipaddr.IPv4 | ipaddr.IPv6} Address */
+
+/** @param {string[]} list */
 const cidrs = (list) => list.map((cidr) => ipaddr.parseCIDR(cidr));
 // Unspecified, loopback, private, shared (RFC 6598) and link-local.
 const privateRanges = cidrs([
@@ -42,13 +50,21 @@ const privateRanges = cidrs([
 // TEST-NET-1, -2 and -3 (RFC 5737) and 2001:db8::/32 (RFC 3849).
 const exampleRanges = cidrs(['192.0.2.0/24', '198.51.100.0/24', '203.0.113.0/24', '2001:db8::/32']);
 
+/**
+ * @param {Address} address
+ * @param {[Address, number][]} ranges
+ */
 function inRanges(address, ranges) {
   return ranges.some(
     ([network, bits]) => network.kind() === address.kind() && address.match(network, bits),
   );
 }
 
-/** The address a host names, as the URL parser writes it, or null for a name. */
+/**
+ * The address a host names, as the URL parser writes it, or null for a name.
+ * @param {string} host
+ * @returns {Address | null}
+ */
 function hostAddress(host) {
   if (ipaddr.IPv4.isValidFourPartDecimal(host)) return ipaddr.IPv4.parse(host);
   const inBrackets = /^\[(.*)\]$/.exec(host)?.[1];
@@ -57,11 +73,15 @@ function hostAddress(host) {
     : null;
 }
 
-/** Why no phone can reach this host, or null: a reserved name, a loopback or private address. */
+/**
+ * Why no phone can reach this host, or null: a reserved name, a loopback or private address.
+ * @param {string} hostname
+ */
 function unreachableHost(hostname) {
   const host = hostname.toLowerCase().replace(/\.$/, '');
   const labels = host.split('.');
-  if (reservedSuffixes.includes(labels.at(-1))) return 'a name reserved for examples and tests';
+  if (reservedSuffixes.includes(labels[labels.length - 1]))
+    return 'a name reserved for examples and tests';
   if (exampleDomains.includes(labels.slice(-2).join('.'))) {
     return 'a name reserved for examples';
   }
@@ -69,23 +89,31 @@ function unreachableHost(hostname) {
   if (address === null) return null;
   // An IPv4-mapped address is private when the IPv4 address it carries is.
   const carried =
-    address.kind() === 'ipv6' && address.isIPv4MappedAddress() ? address.toIPv4Address() : address;
+    address instanceof ipaddr.IPv6 && address.isIPv4MappedAddress()
+      ? address.toIPv4Address()
+      : address;
   if (inRanges(carried, privateRanges)) return 'a loopback or private address';
   return inRanges(address, exampleRanges) ? 'an address for examples' : null;
 }
 
 // A POSIX path or a Windows one with its drive, whichever system Gradle runs on.
+/** @param {string} path */
 function isAbsolutePath(path) {
   return path.startsWith('/') || /^[A-Za-z]:[\\/]/.test(path);
 }
 
-/** Why a well-formed endpoint cannot ship in a release, or null. */
+/**
+ * Why a well-formed endpoint cannot ship in a release, or null.
+ * @param {keyof Settings} key
+ * @param {string} value
+ */
 function releaseEndpointProblem(key, value) {
   const variable = settingVariables[key];
   if (placeholderKeys.includes(key) && value === defaultSettings[key]) {
     return `${variable} still holds the example default "${defaultSettings[key]}"`;
   }
-  const { url } = readWebUrl(value);
+  // Read already, so it parses.
+  const url = new URL(value);
   if (url.protocol !== 'https:') return `${variable} must be https in a release, got "${value}"`;
   const why = unreachableHost(url.hostname);
   return why ? `${variable} names ${url.hostname}, ${why}: a release needs the real host` : null;
@@ -96,28 +124,40 @@ function releaseEndpointProblem(key, value) {
  * missing upload-key variables and, given the versions android/ was generated with (`built`),
  * a version that differs from them; one line each naming the variable, all of them at once.
  * Never includes a secret's value.
+ * `built` holds what android/ was generated with: the versions, as build.gradle writes them,
+ * and whether its manifest asks for location.
+ * @param {Env} env
+ * @param {(path: string) => boolean} fileExists
+ * @param {{ code: string; name: string; siteLocation?: boolean }} [built]
+ * @returns {string[]}
  */
 function releaseProblems(env, fileExists, built) {
+  /** @type {string[]} */
   const problems = [];
   // A malformed value is one line among the others: the operator fixes them all in one go.
+  /**
+   * @template T
+   * @param {() => T} read
+   * @returns {{ value: T } | undefined}
+   */
   const attempt = (read) => {
     try {
       return { value: read() };
     } catch (error) {
-      problems.push(error.message);
+      problems.push(/** @type {Error} */ (error).message);
       return undefined;
     }
   };
+  /** @type {Partial<Settings>} */
   const settings = {};
-  for (const key of Object.keys(settingVariables)) {
+  for (const key of settingKeys) {
     const read = attempt(() => readSetting(env, key));
     const problem = read && releaseEndpointProblem(key, read.value);
     if (problem) problems.push(problem);
     if (read) settings[key] = read.value;
   }
-  const signInHosts = settings.siteOrigin
-    ? attempt(() => readSignInHosts(env, settings.siteOrigin))
-    : undefined;
+  const { siteOrigin } = settings;
+  const signInHosts = siteOrigin ? attempt(() => readSignInHosts(env, siteOrigin)) : undefined;
   for (const line of problems.splice(0)) problems.push(...line.split('\n'));
   const code = attempt(() => readVersionCode(env));
   const name = attempt(() => readVersionName(env));
@@ -141,6 +181,7 @@ function releaseProblems(env, fileExists, built) {
     siteLocation &&
     siteLocation.value !== built.siteLocation
   ) {
+    /** @param {boolean} on */
     const state = (on) => (on ? 'on' : 'off');
     problems.push(
       `${siteLocationVariable} is ${state(siteLocation.value)} here but android/ was generated with it ${state(built.siteLocation)}: ${regenerate}`,

@@ -1,9 +1,21 @@
 // Build-time endpoints. Plain CommonJS so that app.config.ts (Node, at build time), the
 // release check that Gradle runs and the app (at run time) read them through the same rules.
 // What only a release refuses is in scripts/releaseGate.js, out of the app's bundle.
-// Types: buildSettings.d.ts.
 const { readWebUrl } = require('../lib/webUrl');
 
+/**
+ * @typedef {{
+ *   siteOrigin: string;
+ *   telegramUrl: string;
+ *   telegramStoreUrl: string;
+ *   configUrl: string;
+ *   notificationIconUrl: string;
+ * }} Settings
+ * @typedef {{ code: number; name: string }} Version
+ * @typedef {Record<string, string | undefined>} Env
+ */
+
+/** @type {{ readonly [K in keyof Settings]: string }} */
 const settingVariables = {
   siteOrigin: 'VANTREL_SITE_ORIGIN',
   telegramUrl: 'VANTREL_TELEGRAM_URL',
@@ -13,6 +25,7 @@ const settingVariables = {
 };
 
 // Reserved example hosts until the operator sets real ones.
+/** @type {Settings} */
 const defaultSettings = {
   siteOrigin: 'https://site.example.com:3388',
   telegramUrl: 'https://t.me/example',
@@ -25,9 +38,12 @@ const defaultSettings = {
 // accounts pages (its OAuth endpoint and sign-in) and Facebook's login dialog, on both of
 // the hosts Facebook serves it from.
 const signInHostsVariable = 'VANTREL_SIGN_IN_HOSTS';
+/** @type {readonly string[]} */
 const defaultSignInHosts = ['accounts.google.com', 'www.facebook.com', 'm.facebook.com'];
 
+/** @type {{ readonly [K in keyof Version]: string }} */
 const versionVariables = { code: 'VANTREL_VERSION_CODE', name: 'VANTREL_VERSION_NAME' };
+/** @type {Version} */
 const defaultVersion = { code: 1, name: '1.0.0' };
 // Google Play's ceiling for versionCode.
 const maxVersionCode = 2100000000;
@@ -41,6 +57,10 @@ const signingVariables = {
 
 // An unset or empty variable takes the default; a value with blanks around it is refused
 // rather than trimmed, since it usually means a copy-and-paste slip.
+/**
+ * @param {Env} env
+ * @param {string} variable
+ */
 function rawValue(env, variable) {
   const value = env[variable];
   if (value === undefined || value === '') return undefined;
@@ -50,6 +70,10 @@ function rawValue(env, variable) {
   return value;
 }
 
+/**
+ * @param {string} variable
+ * @param {string} value
+ */
 function parseHttpUrl(variable, value) {
   const { url, problem } = readWebUrl(value);
   if (problem !== null) {
@@ -58,6 +82,10 @@ function parseHttpUrl(variable, value) {
   return url;
 }
 
+/**
+ * @param {keyof Settings} key
+ * @param {string} value
+ */
 function checkValue(key, value) {
   const variable = settingVariables[key];
   const url = parseHttpUrl(variable, value);
@@ -70,14 +98,27 @@ function checkValue(key, value) {
   return value;
 }
 
+/**
+ * One setting; throws with the variable's name when its value is not an absolute http(s) URL
+ * or has leading or trailing whitespace.
+ * @param {Env} env
+ * @param {keyof Settings} key
+ */
 function readSetting(env, key) {
   return checkValue(key, rawValue(env, settingVariables[key]) ?? defaultSettings[key]);
 }
 
-/** Reads the settings from variables; an unset or empty variable takes the default. */
+const settingKeys = /** @type {(keyof Settings)[]} */ (Object.keys(settingVariables));
+
+/**
+ * Reads the settings from variables; an unset or empty variable takes the default. Throws as
+ * readSetting does, for the first setting that fails.
+ * @param {Env} env
+ * @returns {Settings}
+ */
 function readSettings(env) {
-  const settings = {};
-  for (const key of Object.keys(settingVariables)) settings[key] = readSetting(env, key);
+  const settings = { ...defaultSettings };
+  for (const key of settingKeys) settings[key] = readSetting(env, key);
   return settings;
 }
 
@@ -88,11 +129,15 @@ const hostName =
  * The sign-in hosts: a comma-separated list of host names, lower-cased. Throws with one line
  * per value it refuses: not a bare host name (a scheme, a port, a path, blanks, an empty
  * entry), or the site's own host, whose pages would then never load in the app.
+ * @param {Env} env
+ * @param {string} siteOrigin
+ * @returns {string[]}
  */
 function readSignInHosts(env, siteOrigin) {
   const value = env[signInHostsVariable];
   if (value === undefined || value === '') return [...defaultSignInHosts];
   const problems = [];
+  /** @type {string[]} */
   const hosts = [];
   const siteHost = new URL(siteOrigin).hostname.toLowerCase();
   for (const entry of value.split(',')) {
@@ -114,6 +159,10 @@ function readSignInHosts(env, siteOrigin) {
   return hosts;
 }
 
+/**
+ * Throws with the variable's name when the value is not a whole number Play takes.
+ * @param {Env} env
+ */
 function readVersionCode(env) {
   const code = rawValue(env, versionVariables.code);
   if (code !== undefined && (!/^[1-9][0-9]*$/.test(code) || Number(code) > maxVersionCode)) {
@@ -124,6 +173,10 @@ function readVersionCode(env) {
   return code === undefined ? defaultVersion.code : Number(code);
 }
 
+/**
+ * Throws with the variable's name when the value is not plain text.
+ * @param {Env} env
+ */
 function readVersionName(env) {
   const name = rawValue(env, versionVariables.name);
   // The name is written into build.gradle as a string literal: keep it to plain characters.
@@ -135,7 +188,12 @@ function readVersionName(env) {
   return name ?? defaultVersion.name;
 }
 
-/** versionCode and versionName for the Android build. */
+/**
+ * versionCode and versionName for the Android build; throws with the variable's name when a
+ * value is malformed.
+ * @param {Env} env
+ * @returns {Version}
+ */
 function readVersion(env) {
   return { code: readVersionCode(env), name: readVersionName(env) };
 }
@@ -144,7 +202,11 @@ function readVersion(env) {
 // a location permission in the manifest (and so on Play's data-safety form).
 const siteLocationVariable = 'VANTREL_SITE_LOCATION';
 
-/** Whether the site's pages may ask for the phone's position: "on" or "off" (the default). */
+/**
+ * Whether the site's pages may ask for the phone's position: "on" or "off" (the default).
+ * Throws with the variable's name for anything else.
+ * @param {Env} env
+ */
 function readSiteLocation(env) {
   const value = rawValue(env, siteLocationVariable);
   if (value === undefined || value === 'off') return false;
@@ -156,6 +218,7 @@ module.exports = {
   siteLocationVariable,
   readSiteLocation,
   readSetting,
+  settingKeys,
   readVersionCode,
   readVersionName,
   settingVariables,
