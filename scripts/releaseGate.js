@@ -80,8 +80,8 @@ function hostAddress(host) {
 function unreachableHost(hostname) {
   const host = hostname.toLowerCase().replace(/\.$/, '');
   const labels = host.split('.');
-  if (reservedSuffixes.includes(labels[labels.length - 1]))
-    return 'a name reserved for examples and tests';
+  const topLevel = labels[labels.length - 1];
+  if (reservedSuffixes.includes(topLevel)) return 'a name reserved for examples and tests';
   if (exampleDomains.includes(labels.slice(-2).join('.'))) {
     return 'a name reserved for examples';
   }
