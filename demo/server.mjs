@@ -16,6 +16,12 @@ import {
 
 const siteRoot = fileURLToPath(new URL('./site/', import.meta.url));
 
+/**
+ * @typedef {import('node:http').IncomingMessage} Request
+ * @typedef {import('node:http').ServerResponse} Response
+ */
+
+/** @type {Record<string, string | undefined>} */
 const types = {
   '.html': 'text/html; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
@@ -29,11 +35,20 @@ const types = {
 };
 
 // Resolves a request path inside root, never outside it.
+/**
+ * @param {string} root
+ * @param {string} path
+ */
 function inside(root, path) {
   const full = normalize(join(root, decodeURIComponent(path)));
   return full === resolve(root) || full.startsWith(resolve(root) + sep) ? full : null;
 }
 
+/**
+ * @param {Response} res
+ * @param {string} file
+ * @param {string} origin
+ */
 function sendFile(res, file, origin) {
   const type = types[extname(file)] ?? 'application/octet-stream';
   res.setHeader('Content-Type', type);
@@ -47,12 +62,17 @@ function sendFile(res, file, origin) {
   createReadStream(file).pipe(res);
 }
 
+/** @param {Response} res */
 function notFound(res) {
   res.statusCode = 404;
   res.setHeader('Content-Type', 'text/plain; charset=utf-8');
   res.end('Not found');
 }
 
+/**
+ * @param {string | null} path
+ * @returns {path is string}
+ */
 function isFile(path) {
   return path !== null && existsSync(path) && statSync(path).isFile();
 }
@@ -62,6 +82,10 @@ function isFile(path) {
  * @returns {Promise<import('node:http').Server>}
  */
 export function startDemoServer({ port = 3388, host = '127.0.0.1', appDir } = {}) {
+  /**
+   * @param {Request} req
+   * @param {Response} res
+   */
   const handle = (req, res) => {
     const url = new URL(req.url ?? '/', `http://${req.headers.host ?? host}`);
     const origin = `http://${req.headers.host ?? `${host}:${port}`}`;
@@ -120,6 +144,6 @@ export function startDemoServer({ port = 3388, host = '127.0.0.1', appDir } = {}
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const appDir = process.argv[2] ? resolve(process.argv[2]) : undefined;
   const server = await startDemoServer({ port: Number(process.env.DEMO_PORT ?? 3388), appDir });
-  const { port } = server.address();
+  const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
   console.log(`Demo site on http://127.0.0.1:${port}/`);
 }

@@ -5,15 +5,30 @@
 // redirect back to the site is what the App Link hands to the app on a phone.
 import { randomBytes } from 'node:crypto';
 
+/**
+ * @typedef {import('node:http').IncomingMessage} Request
+ * @typedef {import('node:http').ServerResponse} Response
+ */
+
 export const providerHost = 'localhost';
 const clientId = 'vantrel-demo';
+/** @type {Map<string, { redirectUri: string, user: string }>} */
 const codes = new Map(); // code -> { redirectUri, user }
+/** @type {Map<string, string>} */
 const sessions = new Map(); // session id -> user
 
 const token = () => randomBytes(16).toString('hex');
 
+/** @param {unknown} text */
 const escape = (text) => String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
+/**
+ * @param {Response} res
+ * @param {number} status
+ * @param {string} title
+ * @param {string} body
+ * @param {Record<string, string>} [headers]
+ */
 function page(res, status, title, body, headers = {}) {
   res.statusCode = status;
   res.setHeader('Content-Type', 'text/html; charset=utf-8');
@@ -34,7 +49,9 @@ function page(res, status, title, body, headers = {}) {
 </html>`);
 }
 
+/** @param {Request} req */
 function cookies(req) {
+  /** @type {Record<string, string | undefined>} */
   const found = {};
   for (const part of (req.headers.cookie ?? '').split(';')) {
     const at = part.indexOf('=');
@@ -45,7 +62,13 @@ function cookies(req) {
 
 const siteNav = `<nav><a href="/">Home</a><a href="/signin">Sign in</a><a href="/account">Account</a></nav>`;
 
-/** The provider's pages, for requests to its host. True when it answered. */
+/**
+ * The provider's pages, for requests to its host. True when it answered.
+ * @param {Request} req
+ * @param {Response} res
+ * @param {URL} url
+ * @param {string} siteOrigin
+ */
 export function handleProvider(req, res, url, siteOrigin) {
   const redirectUri = `${siteOrigin}/auth/callback`;
   if (url.pathname === '/authorize') {
@@ -72,7 +95,7 @@ export function handleProvider(req, res, url, siteOrigin) {
   }
   if (url.pathname === '/authorize/approve' && req.method === 'POST') {
     let body = '';
-    req.on('data', (chunk) => (body += chunk));
+    req.on('data', (/** @type {Buffer} */ chunk) => (body += chunk));
     req.on('end', () => {
       const state = new URLSearchParams(body).get('state') ?? '';
       const code = token();
@@ -89,7 +112,14 @@ export function handleProvider(req, res, url, siteOrigin) {
   return false;
 }
 
-/** The site's sign-in pages. True when it answered. */
+/**
+ * The site's sign-in pages. True when it answered.
+ * @param {Request} req
+ * @param {Response} res
+ * @param {URL} url
+ * @param {string} siteOrigin
+ * @param {number | undefined} port
+ */
 export function handleSiteSignIn(req, res, url, siteOrigin, port) {
   const jar = cookies(req);
   if (url.pathname === '/signin') {
@@ -143,7 +173,7 @@ export function handleSiteSignIn(req, res, url, siteOrigin, port) {
     return true;
   }
   if (url.pathname === '/account') {
-    const user = sessions.get(jar.demo_session);
+    const user = jar.demo_session === undefined ? undefined : sessions.get(jar.demo_session);
     page(
       res,
       200,
@@ -160,6 +190,7 @@ export function handleSiteSignIn(req, res, url, siteOrigin, port) {
 /**
  * Whether a request is the browser following a link to the site from another site, in a
  * top-level tab: what an App Link takes from the browser into the app on a phone.
+ * @param {Request} req
  */
 export function isAppLinkNavigation(req) {
   const site = req.headers['sec-fetch-site'];
@@ -170,7 +201,11 @@ export function isAppLinkNavigation(req) {
   );
 }
 
-/** The tab's answer in the preview: the link goes to the app's tab, and the tab closes. */
+/**
+ * The tab's answer in the preview: the link goes to the app's tab, and the tab closes.
+ * @param {Response} res
+ * @param {string} channelName
+ */
 export function handOverToApp(res, channelName) {
   page(
     res,

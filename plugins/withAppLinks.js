@@ -1,15 +1,24 @@
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
+/**
+ * @typedef {object} AppLinksProps
+ * @property {string} origin The site origin whose https links open in the app.
+ */
+
+/** @param {string} name */
 const named = (name) => [{ $: { 'android:name': name } }];
 
 /**
  * The main activity's filter for the site's own links (Android App Links): https on the site
  * origin's host and port, any path, verified against the site's assetlinks.json. Null for an
  * http origin (a debug build on a local site), which Android cannot verify.
+ * @param {string} origin
+ * @returns {AndroidConfig.Manifest.ManifestIntentFilter | null}
  */
 function appLinkFilter(origin) {
   const url = new URL(origin);
   if (url.protocol !== 'https:') return null;
+  /** @type {Record<string, string>} */
   const data = { 'android:scheme': 'https', 'android:host': url.hostname };
   if (url.port) data['android:port'] = url.port;
   return {
@@ -23,6 +32,10 @@ function appLinkFilter(origin) {
   };
 }
 
+/**
+ * Adds the App Links intent filter for the site origin to the main activity.
+ * @type {import('expo/config-plugins').ConfigPlugin<AppLinksProps>}
+ */
 const withAppLinks = (config, props) =>
   withAndroidManifest(config, (modConfig) => {
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(modConfig.modResults);

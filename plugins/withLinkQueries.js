@@ -2,8 +2,25 @@ const { withAndroidManifest } = require('expo/config-plugins');
 
 const view = 'android.intent.action.VIEW';
 const browsable = 'android.intent.category.BROWSABLE';
+
+/**
+ * @typedef {object} LinkQueriesProps
+ * @property {string[]} packages Apps that Linking.canOpenURL must see by package name.
+ * @property {string[]} schemes Schemes handed to other apps through an ACTION_VIEW intent.
+ * @property {boolean} [fileViewers] The apps that view a file of any type from a content: URI
+ *   (opening a saved download).
+ * @typedef {import('expo/config-plugins').AndroidConfig.Manifest.ManifestQuery} Query
+ * @typedef {NonNullable<Query['intent']>[number]} QueryIntent
+ */
+
+/** @param {string} name */
 const named = (name) => [{ $: { 'android:name': name } }];
 
+/**
+ * @param {string} scheme
+ * @param {string} [category]
+ * @returns {QueryIntent}
+ */
 function viewIntent(scheme, category) {
   return {
     action: named(view),
@@ -12,6 +29,10 @@ function viewIntent(scheme, category) {
   };
 }
 
+/**
+ * @param {QueryIntent[]} intents
+ * @param {string} scheme
+ */
 function hasViewIntent(intents, scheme) {
   return intents.some(
     (intent) =>
@@ -25,6 +46,7 @@ function hasViewIntent(intents, scheme) {
  * see the browsers (https, which the Telegram link and Custom Tabs need), the named packages,
  * and the apps behind the schemes the site's links use. React Native's Linking resolves a
  * plain ACTION_VIEW intent with the link as its data, which is what these entries match.
+ * @type {import('expo/config-plugins').ConfigPlugin<LinkQueriesProps>}
  */
 const withLinkQueries = (config, props) =>
   withAndroidManifest(config, (modConfig) => {

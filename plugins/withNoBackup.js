@@ -19,6 +19,7 @@ const rulesName = 'data_extraction_rules';
 
 function rulesXml() {
   const excludes = domains.map((domain) => `    <exclude domain="${domain}" path="." />`);
+  /** @param {string} tag */
   const section = (tag) => [`  <${tag}>`, ...excludes, `  </${tag}>`];
   return [
     '<?xml version="1.0" encoding="utf-8"?>',
@@ -31,6 +32,10 @@ function rulesXml() {
   ].join('\n');
 }
 
+/**
+ * @param {{ $: Record<string, string | undefined> }} element
+ * @param {string[]} attributes
+ */
 function addToolsReplace(element, attributes) {
   const current = (element.$['tools:replace'] ?? '').split(',').filter(Boolean);
   element.$['tools:replace'] = [...new Set([...current, ...attributes])].join(',');
@@ -40,6 +45,7 @@ function addToolsReplace(element, attributes) {
  * No backup of the app's data: allowBackup="false" stops cloud and adb backup and, up to
  * Android 11, device-to-device transfer; from Android 12 on that attribute no longer covers
  * device-to-device transfer, so the data-extraction rules exclude every domain there too.
+ * @type {import('expo/config-plugins').ConfigPlugin}
  */
 const withNoBackup = (config) => {
   // Expo's own manifest step writes android:allowBackup from here: both must say false.

@@ -7,13 +7,26 @@ const {
   withDangerousMod,
 } = require('expo/config-plugins');
 
+/**
+ * @typedef {object} NotificationIconProps
+ * @property {string} source Folder of <density>.png files, relative to the project root.
+ * @property {string} name Drawable name, e.g. "ic_stat_vantrel".
+ * @property {string} channelId Channel that Firebase's own notifications post on.
+ * @property {string} color Accent colour, #RRGGBB.
+ * @typedef {import('expo/config-plugins').ConfigPlugin<NotificationIconProps>} Plugin
+ */
+
+/** @type {readonly ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']} */
 const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 const accentColorName = 'notification_accent';
 const metaIcon = 'com.google.firebase.messaging.default_notification_icon';
 const metaChannel = 'com.google.firebase.messaging.default_notification_channel_id';
 const metaColor = 'com.google.firebase.messaging.default_notification_color';
 
-/** Copies the small icon into drawable-<density>/, failing on any missing density. */
+/**
+ * Copies the small icon into drawable-<density>/, failing on any missing density.
+ * @type {Plugin}
+ */
 const withIconDrawables = (config, props) =>
   withDangerousMod(config, [
     'android',
@@ -41,6 +54,10 @@ const withIconDrawables = (config, props) =>
 
 // The Firebase messaging library declares the channel and colour entries itself with
 // placeholder values; tools:replace lets ours win the manifest merge.
+/**
+ * @param {AndroidConfig.Manifest.ManifestApplication} application
+ * @param {{ $: AndroidConfig.Manifest.ManifestMetaData['$'] & { 'tools:replace'?: string } }} entry
+ */
 function setMetaData(application, entry) {
   const list = (application['meta-data'] ??= []);
   const at = list.findIndex((item) => item.$['android:name'] === entry.$['android:name']);
@@ -48,6 +65,10 @@ function setMetaData(application, entry) {
   else list.push(entry);
 }
 
+/**
+ * Small-icon drawables in every density, Firebase's default icon, channel and colour.
+ * @type {Plugin}
+ */
 const withNotificationIcon = (config, props) => {
   if (!/^[a-z][a-z0-9_]*$/.test(props.name)) {
     throw new Error(`Notification icon name "${props.name}" is no Android resource name.`);

@@ -1,6 +1,17 @@
 const { withAppBuildGradle } = require('expo/config-plugins');
 
+/**
+ * @typedef {object} ReleaseSigningProps
+ * @property {string} storeFile Environment variables that hold the upload key, read by Gradle.
+ * @property {string} storePassword
+ * @property {string} keyAlias
+ * @property {string} keyPassword
+ * @property {string} checkScript Script run before every release build, relative to the
+ *   project root.
+ */
+
 const marker = '// vantrel: release signing';
+/** @param {string} variable */
 function env(variable) {
   return `System.getenv('${variable}')`;
 }
@@ -9,6 +20,9 @@ function env(variable) {
  * The release build type signs with an upload key named by environment variables (never
  * written into the project) and runs the release check first, so a missing variable or
  * an example host stops the build with one line per problem. Debug builds are untouched.
+ * Throws when the template's anchors are missing.
+ * @param {string} gradle
+ * @param {ReleaseSigningProps} props
  */
 function applyReleaseSigning(gradle, props) {
   if (gradle.includes(marker)) return gradle;
@@ -22,6 +36,7 @@ function applyReleaseSigning(gradle, props) {
         'debug-signed release.',
     );
   }
+  /** @param {string} indent */
   const release = (indent) =>
     [
       `${indent}release {`,
@@ -53,7 +68,7 @@ function applyReleaseSigning(gradle, props) {
   ].join('\n');
   return (
     gradle
-      .replace(signingConfigs, (block, indent) => block + release(indent))
+      .replace(signingConfigs, (block, /** @type {string} */ indent) => block + release(indent))
       .replace(releaseType, '$1signingConfig signingConfigs.release')
       // The template's reminder to set up a key, done above.
       .replace(
@@ -63,6 +78,7 @@ function applyReleaseSigning(gradle, props) {
   );
 }
 
+/** @type {import('expo/config-plugins').ConfigPlugin<ReleaseSigningProps>} */
 const withReleaseSigning = (config, props) =>
   withAppBuildGradle(config, (modConfig) => {
     if (modConfig.modResults.language !== 'groovy') {

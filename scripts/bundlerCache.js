@@ -26,6 +26,11 @@ const cacheVariable = 'VANTREL_METRO_CACHE';
 // Read by the build's tools, not baked in.
 const unbaked = new Set([cacheVariable, 'VANTREL_NODE_PROBE']);
 
+/**
+ * @param {string} root
+ * @param {string} path
+ * @returns {string[]}
+ */
 function filesUnder(root, path) {
   const full = join(root, path);
   if (!statSync(full).isDirectory()) return [path];
@@ -34,7 +39,10 @@ function filesUnder(root, path) {
     .flatMap((name) => filesUnder(root, join(path, name)));
 }
 
-/** The cache folder for an export run with `env`, in the checkout's node_modules. */
+/**
+ * The cache folder for an export run with `env`, in the checkout's node_modules.
+ * @param {Record<string, string | undefined>} env
+ */
 function bundlerCacheDir(env, root = projectRoot) {
   const hash = createHash('sha256');
   const baked = Object.keys(env).filter((key) => bakedVariable.test(key) && !unbaked.has(key));
@@ -49,7 +57,10 @@ function bundlerCacheDir(env, root = projectRoot) {
   return join(root, 'node_modules/.cache/vantrel-bundler', hash.digest('hex').slice(0, 16));
 }
 
-/** Marks the cache as just used and removes all but the most recently used few beside it. */
+/**
+ * Marks the cache as just used and removes all but the most recently used few beside it.
+ * @param {string} dir
+ */
 function keepRecentCaches(dir, kept = cachesKept) {
   mkdirSync(dir, { recursive: true });
   const now = new Date();

@@ -28,6 +28,12 @@ import { runSteps } from './steps.mjs';
 
 const { bundlerCacheDir, cacheVariable, keepRecentCaches } = bundlerCache;
 
+/**
+ * @typedef {import('./steps.mjs').Step} Step
+ * @typedef {import('./steps.mjs').StepContext} StepContext
+ * @typedef {import('./steps.mjs').Env} Env
+ */
+
 export const projectRoot = resolve(import.meta.dirname, '..');
 
 // Shipped bytecode at most 1.35 times the floor's and the preview's JS at most 2.5 times the
@@ -49,17 +55,30 @@ const namesKept = [
   'app.notifee.notification-event',
 ];
 
+// The release gate runs in Node at build time (scripts/releaseGate.js): none of it belongs on
+// the phone. A line of its own, a range it refuses and its line for a stale android/.
+const releaseGateTexts = [
+  'a release needs the real host',
+  '198.51.100',
+  'android/ was generated with',
+];
+
 // Builds run side by side: each bundler takes a share of the cores.
 const bundlerWorkers = String(Math.max(2, Math.floor(availableParallelism() / 4)));
 
+/** @param {number} value */
 const number = (value) => value.toLocaleString('en');
+/** @param {number} ratio */
 const times = (ratio) => `${ratio.toFixed(3)} ×`;
+
+/** @type {Partial<Record<NodeJS.Platform, string>>} */
+const hermesBins = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' };
 
 /** hermesc as Gradle finds it: the hermes-compiler package next to React Native's. */
 export function hermesCommand(root = projectRoot) {
   const fromReactNative = createRequire(join(root, 'node_modules/react-native/package.json'));
   const compiler = resolve(fromReactNative.resolve('hermes-compiler/package.json'), '..');
-  const bin = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[process.platform];
+  const bin = hermesBins[process.platform];
   if (!bin) throw new Error(`No hermesc for ${process.platform}`);
   return join(compiler, 'hermesc', bin, process.platform === 'win32' ? 'hermesc.exe' : 'hermesc');
 }
@@ -69,6 +88,8 @@ export function hermesCommand(root = projectRoot) {
  * (minify off, since Hermes optimises), then `hermesc -O -output-source-map`, which leaves the
  * debug info out of the bytecode. Gradle's `--reset-cache` is left out, so that the floor reuses
  * the app's transforms.
+ * @param {StepContext} step
+ * @param {{ entry: string, dir: string, env: Env, root: string }} build
  */
 async function gradleBundle(step, { entry, dir, env, root }) {
   mkdirSync(dir, { recursive: true });
@@ -114,13 +135,17 @@ async function gradleBundle(step, { entry, dir, env, root }) {
   );
 }
 
+/** @param {string} dir */
 function bytesUnder(dir) {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile())
     .reduce((sum, entry) => sum + statSync(join(entry.parentPath, entry.name)).size, 0);
 }
 
-/** The JS of a web export, its bundles only. */
+/**
+ * The JS of a web export, its bundles only.
+ * @param {string} outDir
+ */
 function exportedJsBytes(outDir) {
   const bundles = join(outDir, '_expo/static/js/web');
   return readdirSync(bundles)
@@ -128,7 +153,12 @@ function exportedJsBytes(outDir) {
     .reduce((sum, file) => sum + statSync(join(bundles, file)).size, 0);
 }
 
-/** A finding, with a mark for whether it is within its budget. */
+/**
+ * A finding, with a mark for whether it is within its budget.
+ * @param {StepContext} step
+ * @param {boolean} within
+ * @param {string} text
+ */
 function finding(step, within, text) {
   step.report(`${within ? '✓' : '✗'} ${text}`);
   return within;
@@ -138,6 +168,14 @@ function finding(step, within, text) {
  * The steps of the bundle check, for the step runner. `previewDir` receives the preview built
  * for `previewOrigin`, which the browser tests then serve; `work` the other builds and the Node
  * probe's notes.
+ * @param {{
+ *   root?: string,
+ *   work?: string,
+ *   previewDir?: string,
+ *   previewOrigin?: string,
+ *   env?: Env,
+ * }} [options]
+ * @returns {Step[]}
  */
 export function bundleSteps({
   root = projectRoot,
@@ -150,6 +188,7 @@ export function bundleSteps({
   mkdirSync(work, { recursive: true });
   const probe = join(work, 'node-versions.txt');
   // Every Node process below (npx, Expo's CLI, Metro's workers, prebuild) notes its Node.
+  /** @param {Env} base */
   const probed = (base) => ({
     ...base,
     NODE_OPTIONS: `${base.NODE_OPTIONS ?? ''} --require ${JSON.stringify(join(root, 'scripts/nodeProbe.cjs'))}`,
@@ -187,6 +226,7 @@ export function bundleSteps({
         const floor = readFileSync(join(work, 'android-floor', bytecode));
         const text = app.toString('latin1');
         const missing = namesKept.filter((name) => !text.includes(name));
+        const shipped = releaseGateTexts.filter((gateText) => text.includes(gateText));
         const ratio = app.byteLength / floor.byteLength;
         const assets = bytesUnder(join(work, 'android/res'));
         const results = [
@@ -196,6 +236,13 @@ export function bundleSteps({
             missing.length === 0
               ? 'the Android bundle keeps the lucky-wheel Custom Tab and the headless tasks'
               : `the Android bundle lacks ${missing.join(', ')}`,
+          ),
+          finding(
+            step,
+            shipped.length === 0,
+            shipped.length === 0
+              ? 'the Android bundle holds nothing of the release gate'
+              : `the Android bundle holds the release gate's ${shipped.map((t) => `"${t}"`).join(', ')}`,
           ),
           finding(
             step,
@@ -314,7 +361,10 @@ export const e2eSettings = {
   VANTREL_SITE_LOCATION: 'on',
 };
 
-/** The origin the browser tests serve their first worker's preview from (e2e/browser.ts). */
+/**
+ * The origin the browser tests serve their first worker's preview from (e2e/browser.ts).
+ * @param {Env} [env]
+ */
 export const e2eOrigin = (env = process.env) => `http://127.0.0.1:${Number(env.E2E_PORT) || 3399}`;
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

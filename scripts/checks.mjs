@@ -8,13 +8,20 @@ import { fileURLToPath } from 'node:url';
 import { bundleSteps, e2eOrigin, projectRoot } from './check-bundles.mjs';
 import { runSteps } from './steps.mjs';
 
-/** Jest's closing count lines, for the report. */
+/**
+ * Jest's closing count lines, for the report.
+ * @param {string} output
+ */
 const jestCounts = (output) =>
   output
     .split('\n')
     .filter((line) => /^Tests:\s/.test(line))
     .map((line) => line.replace(/\s+/g, ' ').trim());
 
+/**
+ * @param {{ e2e?: boolean, env?: import('./steps.mjs').Env }} [options]
+ * @returns {import('./steps.mjs').Step[]}
+ */
 export function checkSteps({ e2e = false, env = process.env } = {}) {
   // Jest shares the machine with the builds that run beside it.
   const jestWorkers = Math.max(2, Math.floor(availableParallelism() / 2));
@@ -44,6 +51,7 @@ export function checkSteps({ e2e = false, env = process.env } = {}) {
           {
             name: 'browser tests',
             needs: ['preview'],
+            /** @param {import('./steps.mjs').StepContext} step */
             async run(step) {
               const output = await step.exec('npx', ['jest', '-c', 'jest.e2e.config.js'], {
                 cwd: projectRoot,

@@ -9,7 +9,17 @@ import { PNG } from 'pngjs';
 // the gradients several times larger.
 const pngOptions = { filterType: 0, deflateLevel: 6, deflateStrategy: 0 };
 
-/** An 8-bit RGBA PNG; pixel(x, y) returns [r, g, b, a] in 0..255. */
+/**
+ * @typedef {number[]} Rgba [r, g, b, a] in 0..255
+ * @typedef {(x: number, y: number) => number} Coverage
+ */
+
+/**
+ * An 8-bit RGBA PNG; pixel(x, y) returns [r, g, b, a] in 0..255.
+ * @param {number} width
+ * @param {number} height
+ * @param {(x: number, y: number) => Rgba} pixel
+ */
 function encodePng(width, height, pixel) {
   const image = new PNG({ width, height });
   for (let y = 0; y < height; y++) {
@@ -18,6 +28,11 @@ function encodePng(width, height, pixel) {
   return PNG.sync.write(image, pngOptions);
 }
 
+/**
+ * @param {Rgba} a
+ * @param {Rgba} b
+ * @param {number} t
+ */
 function mix(a, b, t) {
   return a.map((v, i) => Math.round(v + (b[i] - v) * t));
 }
@@ -27,6 +42,7 @@ const sky = [64, 156, 230, 255];
 const white = [255, 255, 255, 255];
 
 // A rounded square with a diagonal gradient and a white "V".
+/** @param {number} size */
 function badge(size) {
   return encodePng(size, size, (x, y) => {
     const u = x / size;
@@ -48,9 +64,18 @@ writeFileSync(new URL('../demo/site/images/ic_notification.png', import.meta.url
 
 // The badge's "V" alone, in a square of side 1 with the mark filling `scale` of it,
 // as a coverage from 0 to 1 from 4 × 4 samples a pixel.
+/**
+ * @param {number} size
+ * @param {number} scale
+ * @returns {Coverage}
+ */
 function markCoverage(size, scale) {
   const n = 4;
   const stroke = 0.07 / 0.5;
+  /**
+   * @param {number} u
+   * @param {number} v
+   */
   const inMark = (u, v) => {
     // Map into the badge's own frame, where the V spans 0.25..0.75.
     const bu = 0.5 + (u - 0.5) / (2 * scale);
@@ -73,6 +98,10 @@ function markCoverage(size, scale) {
 
 // White everywhere, the mark in the alpha channel: Android draws a small icon and a themed
 // icon from alpha alone, and resampling never mixes in another colour.
+/**
+ * @param {number} size
+ * @param {number} scale
+ */
 function whiteMark(size, scale) {
   const coverage = markCoverage(size, scale);
   return encodePng(size, size, (x, y) => [255, 255, 255, Math.round(coverage(x, y) * 255)]);
@@ -99,6 +128,7 @@ for (const [density, size] of Object.entries(notificationIconSizes)) {
 
 // The menu's lucky-wheel face: eight coloured segments, a studded gold rim, a hub and a
 // pointer at the top, drawn with 4 × 4 samples a pixel for smooth edges.
+/** @param {number} size */
 function wheel(size) {
   const segments = [
     [232, 69, 60],
@@ -115,6 +145,11 @@ function wheel(size) {
   const pointer = [176, 30, 40, 255];
   const clear = [0, 0, 0, 0];
 
+  /**
+   * @param {number} u
+   * @param {number} v
+   * @returns {Rgba}
+   */
   function sample(u, v) {
     // Pointer: a downward triangle over the rim at the top.
     const pv = (v - 0.02) / 0.16;

@@ -35,11 +35,23 @@ export function demoSettings(origin = demoOrigin) {
   };
 }
 
-/** The sign-in hosts with the demo's provider added to the operator's (or the defaults). */
+/**
+ * @typedef {Record<string, string | undefined>} Env
+ * @typedef {'free' | 'preview' | 'other'} PortState
+ */
+
+/**
+ * The sign-in hosts with the demo's provider added to the operator's (or the defaults).
+ * @param {Env} env
+ */
 function demoSignInHosts(env) {
   return `${env[signInHostsVariable] || defaultSignInHosts.join(',')},${demoProviderHost}`;
 }
 
+/**
+ * @param {Env} [env]
+ * @returns {Env}
+ */
 export function previewEnv(origin = demoOrigin, env = process.env) {
   return {
     ...env,
@@ -50,7 +62,14 @@ export function previewEnv(origin = demoOrigin, env = process.env) {
   };
 }
 
-/** The web export of the preview: command, arguments and environment, with its own cache. */
+/**
+ * The web export of the preview: command, arguments and environment, with its own cache.
+ * @param {string} outDir
+ * @param {string} [origin]
+ * @param {Env} [env]
+ * @param {string} [root]
+ * @returns {{ command: string, args: string[], env: Env }}
+ */
 export function previewExport(outDir, origin = demoOrigin, env = process.env, root) {
   const buildEnv = previewEnv(origin, env);
   const cache = bundlerCacheDir(buildEnv, root);
@@ -62,12 +81,17 @@ export function previewExport(outDir, origin = demoOrigin, env = process.env, ro
   };
 }
 
-/** The web export; `quiet` keeps Expo's listing of the files back unless the export fails. */
+/**
+ * The web export; `quiet` keeps Expo's listing of the files back unless the export fails.
+ * @param {string} outDir
+ * @param {string} [origin]
+ */
 export function buildPreview(outDir, origin = demoOrigin, { quiet = false } = {}) {
   const { command, args, env } = previewExport(outDir, origin);
   const result = spawnSync(command, args, {
     stdio: quiet ? 'pipe' : 'inherit',
-    env,
+    // Expo's types make NODE_ENV a must in every environment; the export's may lack it.
+    env: /** @type {NodeJS.ProcessEnv} */ (env),
     encoding: 'utf8',
   });
   if (result.status !== 0) {
@@ -76,7 +100,10 @@ export function buildPreview(outDir, origin = demoOrigin, { quiet = false } = {}
   }
 }
 
-/** What the preview says about the settings it replaces; the operator's own are named. */
+/**
+ * What the preview says about the settings it replaces; the operator's own are named.
+ * @param {Env} [env]
+ */
 export function overrideLines(env = process.env, origin = demoOrigin) {
   const lines = ['The preview sets these for the demo site:'];
   for (const [variable, value] of Object.entries(demoSettings(origin))) {
@@ -90,7 +117,10 @@ export function overrideLines(env = process.env, origin = demoOrigin) {
   return lines;
 }
 
-/** The settings module's own one-line message for a value the build would refuse, or null. */
+/**
+ * The settings module's own one-line message for a value the build would refuse, or null.
+ * @param {Env} [env]
+ */
 export function settingsProblem(env = process.env, origin = demoOrigin) {
   try {
     const built = previewEnv(origin, env);
@@ -104,8 +134,13 @@ export function settingsProblem(env = process.env, origin = demoOrigin) {
   }
 }
 
-/** 'free', 'preview' (a demo server answers there) or 'other'. */
+/**
+ * 'free', 'preview' (a demo server answers there) or 'other'.
+ * @param {number} port
+ * @returns {Promise<PortState>}
+ */
 export async function portState(port) {
+  /** @type {boolean} */
   const free = await new Promise((done) => {
     const probe = createServer();
     probe.once('error', () => done(false));
@@ -123,13 +158,27 @@ export async function portState(port) {
   }
 }
 
+/**
+ * @param {number} port
+ * @param {PortState} state
+ */
 export function portInUseLine(port, state) {
   return state === 'preview'
     ? `Port ${port} is in use by another preview: open http://127.0.0.1:${port}/app/ or stop that one first.`
     : `Port ${port} is in use by another program; the preview needs it.`;
 }
 
-/** Checks everything that can fail before the minute-long build. Resolves to the exit code. */
+/**
+ * Checks everything that can fail before the minute-long build. Resolves to the exit code.
+ * @param {{
+ *   port?: number,
+ *   env?: Env,
+ *   build?: (outDir: string, origin: string) => void,
+ *   serve?: (options: { port: number, appDir: string }) => Promise<unknown>,
+ *   out?: (line: string) => void,
+ *   err?: (line: string) => void,
+ * }} [options]
+ */
 export async function main({
   port = demoPort,
   env = process.env,
@@ -162,7 +211,9 @@ export async function main({
     await serve({ port, appDir: outDir });
   } catch (error) {
     // Taken while the build ran.
-    if (error?.code !== 'EADDRINUSE') throw error;
+    if (/** @type {NodeJS.ErrnoException | undefined} */ (error)?.code !== 'EADDRINUSE') {
+      throw error;
+    }
     err(portInUseLine(port, await portState(port)));
     return 1;
   }
@@ -177,7 +228,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   try {
     env = releaseEnv.readReleaseEnv(process.cwd()).env;
   } catch (error) {
-    console.error(releaseEnv.unreadableText(error));
+    console.error(releaseEnv.unreadableText(/** @type {Error} */ (error)));
   }
   process.exitCode = env ? await main({ env }) : 1;
 }

@@ -7,11 +7,12 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { releaseProblems } = require('../src/config/buildSettings');
 const { onlyInFilesText, readReleaseEnv, unreadableText } = require('./releaseEnv');
+const { releaseProblems } = require('./releaseGate');
 
 const [root = process.cwd(), builtCode, builtName] = process.argv.slice(2);
 
+/** @param {string} file */
 function readable(file) {
   try {
     fs.accessSync(file, fs.constants.R_OK);
@@ -51,6 +52,10 @@ function generatedSiteLocation() {
   return entry !== null && !/tools:node="remove"/.test(entry[0]);
 }
 
+/**
+ * @param {string[]} problems
+ * @returns {never}
+ */
 function stop(problems) {
   console.error('Release build stopped:');
   for (const problem of problems) console.error(`  - ${problem}`);
@@ -61,7 +66,7 @@ let read;
 try {
   read = readReleaseEnv(root);
 } catch (error) {
-  stop([unreadableText(error)]);
+  stop([unreadableText(/** @type {Error} */ (error))]);
 }
 const { env, onlyInFiles } = read;
 const versions =

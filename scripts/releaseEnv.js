@@ -5,6 +5,8 @@ const expoEnv = require('@expo/env');
 
 const { signingVariables } = require('../src/config/buildSettings');
 
+/** @typedef {Record<string, string | undefined>} Env */
+
 const signing = Object.values(signingVariables);
 
 /**
@@ -13,6 +15,9 @@ const signing = Object.values(signingVariables);
  * variable of the environment wins. The upload-key variables come from the environment alone,
  * as Gradle signs with them; `onlyInFiles` names those that a .env file alone sets. Throws
  * when a .env file cannot be read.
+ * @param {string} root
+ * @param {Env} [systemEnv]
+ * @returns {{ env: Env; onlyInFiles: string[] }}
  */
 function readReleaseEnv(root, systemEnv = process.env) {
   const configEnv = expoEnv.getOriginalEnv(systemEnv);
@@ -26,11 +31,16 @@ function readReleaseEnv(root, systemEnv = process.env) {
   return { env, onlyInFiles };
 }
 
+/**
+ * The line for an upload-key variable that a .env file alone sets.
+ * @param {string} variable
+ */
 const onlyInFilesText = (variable) =>
   `${variable} is set in a .env file only, but Gradle signs with the environment's ` +
   'variables: export it where Gradle runs';
 
 // @expo/env explains a refused file over several lines; the tools say it in one.
+/** @param {Error} error */
 const unreadableText = (error) =>
   `The .env files cannot be read: ${error.message.trim().replace(/\s*\n\s*/g, ' ')}`;
 

@@ -6,13 +6,23 @@ const babel = require('@babel/core');
 
 const root = path.dirname(require.resolve('../package.json'));
 
+/**
+ * Node's loaders by extension, which its types leave out.
+ * @typedef {(module: { _compile(code: string, filename: string): void }, filename: string) => void} Loader
+ */
+const loaders = /** @type {{ _extensions: Record<string, Loader> }} */ (
+  /** @type {unknown} */ (Module)
+)._extensions;
+
 for (const extension of ['.ts', '.tsx']) {
-  Module._extensions[extension] = (module, filename) => {
-    const { code } = babel.transformFileSync(filename, {
+  loaders[extension] = (module, filename) => {
+    const result = babel.transformFileSync(filename, {
       cwd: root,
       caller: { name: 'vantrel-scripts', supportsStaticESM: false },
     });
-    module._compile(code, filename);
+    // Null only for a file that Babel's config ignores.
+    if (result?.code == null) throw new Error(`Babel ignores ${filename}`);
+    module._compile(result.code, filename);
   };
 }
 

@@ -6,6 +6,7 @@ import { createWriteStream, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { Buffer } from 'node:buffer';
 
+/** @param {number} ms */
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 // Enough of a failed step's log to see why; the whole log stays in its file.
 const failureLines = 150;
@@ -14,21 +15,27 @@ const failureLines = 150;
 export class StepFailure extends Error {}
 
 /**
+ * @typedef {Record<string, string | undefined>} Env
  * @typedef {{
- *   exec(command: string, args: string[], options?: { cwd?: string, env?: NodeJS.ProcessEnv }): Promise<string>,
+ *   exec(command: string, args: string[], options?: { cwd?: string, env?: Env }): Promise<string>,
  *   log(line: string): void,
  *   report(line: string): void,
  *   fail(message: string): never,
  * }} StepContext
- * @typedef {{ name: string, needs?: string[], run(context: StepContext): Promise<void> }} Step
+ * @typedef {{ name: string, needs?: string[], run(context: StepContext): Promise<unknown> }} Step
+ * @typedef {{ step: Step, reported: string[], ms: number }} Ran
+ * @typedef {{ step: Step, status: 'skipped', reason: string }
+ *   | Ran & { status: 'passed' }
+ *   | Ran & { status: 'failed', message: string, logFile: string }} Result
  */
 
 /**
  * Runs the steps and resolves to the exit code: 0 when every step passed. `env` is what every
  * command a step runs starts from.
  * @param {Step[]} steps
+ * @param {{ logDir: string, env?: Env, out?: (line: string) => void }} options
  */
-export async function runSteps(steps, { logDir, env = process.env, out = console.log } = {}) {
+export async function runSteps(steps, { logDir, env = process.env, out = console.log }) {
   const names = new Set(steps.map((step) => step.name));
   for (const step of steps) {
     const unknown = (step.needs ?? []).filter((need) => !names.has(need));
@@ -39,28 +46,41 @@ export async function runSteps(steps, { logDir, env = process.env, out = console
   const started = Date.now();
   /** @type {Map<string, Promise<{ ok: boolean }>>} */
   const outcomes = new Map();
+  /** @type {Result[]} */
   const results = [];
 
+  /** @param {Step} step */
   const start = (step) => {
-    if (!outcomes.has(step.name)) outcomes.set(step.name, runOne(step));
-    return outcomes.get(step.name);
+    const outcome = outcomes.get(step.name) ?? runOne(step);
+    outcomes.set(step.name, outcome);
+    return outcome;
   };
   const byName = new Map(steps.map((step) => [step.name, step]));
 
+  /**
+   * @param {Step} step
+   * @returns {Promise<{ ok: boolean }>}
+   */
   async function runOne(step) {
     const needs = step.needs ?? [];
-    const before = await Promise.all(needs.map((need) => start(byName.get(need))));
+    // Every name is known: checked above.
+    const before = await Promise.all(
+      needs.map((need) => start(/** @type {Step} */ (byName.get(need)))),
+    );
     const failedNeeds = needs.filter((_, index) => !before[index].ok);
     const logFile = join(logDir, `${step.name.replaceAll(/[^\w.-]+/g, '-')}.log`);
     if (failedNeeds.length > 0) {
+      /** @type {Result} */
       const result = { step, status: 'skipped', reason: `needs ${failedNeeds.join(', ')}` };
       results.push(result);
       out(`- ${step.name}: not run, it needs ${failedNeeds.join(', ')}`);
       return { ok: false };
     }
     const log = createWriteStream(logFile);
+    /** @type {string[]} */
     const reported = [];
     const stepStarted = Date.now();
+    /** @type {StepContext} */
     const context = {
       log: (line) => log.write(`${line}\n`),
       report: (line) => {
@@ -73,6 +93,7 @@ export async function runSteps(steps, { logDir, env = process.env, out = console
       exec: (command, args, options = {}) =>
         execInto(log, command, args, { cwd: options.cwd, env: options.env ?? env }),
     };
+    /** @type {Result} */
     let result;
     try {
       await step.run(context);
@@ -80,7 +101,8 @@ export async function runSteps(steps, { logDir, env = process.env, out = console
       out(`✓ ${step.name} (${seconds(result.ms)})`);
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
-      if (!(error instanceof StepFailure)) log.write(`${error?.stack ?? message}\n`);
+      const { stack } = /** @type {{ stack?: string } | undefined} */ (error) ?? {};
+      if (!(error instanceof StepFailure)) log.write(`${stack ?? message}\n`);
       else log.write(`${message}\n`);
       result = { step, status: 'failed', message, reported, logFile, ms: Date.now() - stepStarted };
       out(`✗ ${step.name}: ${message} (${seconds(result.ms)})`);
@@ -92,8 +114,13 @@ export async function runSteps(steps, { logDir, env = process.env, out = console
 
   await Promise.all(steps.map(start));
 
-  const inOrder = steps.map((step) => results.find((result) => result.step === step));
-  const findings = inOrder.flatMap((result) => result.reported ?? []);
+  // Every step has its result once all have settled.
+  const inOrder = steps.map(
+    (step) => /** @type {Result} */ (results.find((result) => result.step === step)),
+  );
+  const findings = inOrder.flatMap((result) =>
+    result.status === 'skipped' ? [] : result.reported,
+  );
   if (findings.length > 0) out(`\n${findings.join('\n')}`);
   for (const result of inOrder.filter((each) => each.status === 'failed')) {
     // What it found is in the report above already.
@@ -105,7 +132,14 @@ export async function runSteps(steps, { logDir, env = process.env, out = console
     const cut = lines.length > shown.length ? ` (its last ${shown.length} lines)` : '';
     out(`\n── ${result.step.name} failed: ${result.logFile}${cut} ──\n${shown.join('\n')}`);
   }
-  const count = (status) => inOrder.filter((result) => result.status === status);
+  /**
+   * @template {Result['status']} S
+   * @param {S} status
+   */
+  const count = (status) =>
+    /** @type {Extract<Result, { status: S }>[]} */ (
+      inOrder.filter((result) => result.status === status)
+    );
   const failed = count('failed');
   const skipped = count('skipped');
   out('');
@@ -122,12 +156,21 @@ export async function runSteps(steps, { logDir, env = process.env, out = console
 /**
  * Runs a command with its output appended to the log; resolves to that output once it exits
  * 0, and rejects otherwise.
+ * @param {import('node:fs').WriteStream} log
+ * @param {string} command
+ * @param {string[]} args
+ * @param {{ cwd?: string, env?: Env }} options
+ * @returns {Promise<string>}
  */
 function execInto(log, command, args, { cwd, env }) {
   return new Promise((resolve, reject) => {
     log.write(`$ ${[command, ...args].join(' ')}\n`);
-    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    // Expo's types make NODE_ENV a must in every environment; a child's may well lack it.
+    const childEnv = /** @type {NodeJS.ProcessEnv} */ (env);
+    const child = spawn(command, args, { cwd, env: childEnv, stdio: ['ignore', 'pipe', 'pipe'] });
+    /** @type {Buffer[]} */
     const chunks = [];
+    /** @param {Buffer} chunk */
     const keep = (chunk) => {
       chunks.push(chunk);
       log.write(chunk);

@@ -1,6 +1,5 @@
 // Fixed values that app.config.ts (Node, at build time) writes into the Android project and the
 // app uses at run time. Plain CommonJS for the same reason as buildSettings.js.
-// Types: appConstants.d.ts.
 
 /** The theme's seed colour: the scheme grows from it, and it is the notifications' accent. */
 const seedColour = '#02467E';
