@@ -18,6 +18,18 @@ const nativeLibraries = [
   'expo-system-ui',
 ];
 
+// Native code outside the adapters, each only in the one file that uses it: it draws, or hands
+// the app the settings the build baked in, and there is nothing behind it a test would fake.
+const placedLibraries = {
+  'expo-constants': ['src/config/settings.ts'],
+  'expo-linear-gradient': ['src/home/FloatingMenu.tsx'],
+  'react-native-safe-area-context': ['src/home/DownloadNotice.tsx'],
+};
+
+/** The native libraries a file may not import: all of them, but those it is the place of. */
+const nativeBut = (placed = []) =>
+  [...nativeLibraries, ...Object.keys(placedLibraries)].filter((name) => !placed.includes(name));
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -31,13 +43,17 @@ module.exports = defineConfig([
   {
     // Native libraries stay behind the adapters in src/platform.
     files: ['**/*.ts', '**/*.tsx', 'src/**/*.js'],
-    rules: { 'no-restricted-imports': ['error', { patterns: nativeLibraries }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: nativeBut() }] },
   },
   {
     // The same for require() in the plain CommonJS modules that the build reads too.
     files: ['src/**/*.js'],
-    rules: { 'no-restricted-modules': ['error', { patterns: nativeLibraries }] },
+    rules: { 'no-restricted-modules': ['error', { patterns: nativeBut() }] },
   },
+  ...Object.entries(placedLibraries).map(([name, files]) => ({
+    files,
+    rules: { 'no-restricted-imports': ['error', { patterns: nativeBut([name]) }] },
+  })),
   {
     files: ['src/platform/**'],
     rules: { 'no-restricted-imports': 'off' },
