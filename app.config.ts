@@ -8,7 +8,7 @@ import { withNoBackup } from './plugins/withNoBackup';
 import { withNotificationIcon } from './plugins/withNotificationIcon';
 import { withPermissionPolicy } from './plugins/withPermissionPolicy';
 import { withReleaseSigning } from './plugins/withReleaseSigning';
-import { notificationChannelId, seedColour } from './src/config/appConstants';
+import { iconFontFamily, notificationChannelId, seedColour } from './src/config/appConstants';
 import {
   readSettings,
   readSignInHosts,
@@ -72,7 +72,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         '@react-native-firebase/messaging',
         { android: { notificationIcon: './assets/images/notification-icon/xxxhdpi.png' } },
       ],
-      'expo-font',
+      // The icon font among the app's assets, where Android finds it by its family name.
+      ['expo-font', { fonts: [`./assets/fonts/${iconFontFamily}.ttf`] }],
       [
         'expo-splash-screen',
         { image: './assets/images/splash-icon.png', backgroundColor: seedColour, imageWidth: 160 },
