@@ -8,7 +8,7 @@ import { withNoBackup } from './plugins/withNoBackup';
 import { withNotificationIcon } from './plugins/withNotificationIcon';
 import { withPermissionPolicy } from './plugins/withPermissionPolicy';
 import { withReleaseSigning } from './plugins/withReleaseSigning';
-import { iconFontFamily, notificationChannelId, seedColour } from './src/config/appConstants';
+import { notificationChannelId, seedColour } from './src/config/appConstants';
 import {
   readSettings,
   readSignInHosts,
@@ -72,8 +72,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         '@react-native-firebase/messaging',
         { android: { notificationIcon: './assets/images/notification-icon/xxxhdpi.png' } },
       ],
-      // The icon font among the app's assets, where Android finds it by its family name.
-      ['expo-font', { fonts: [`./assets/fonts/${iconFontFamily}.ttf`] }],
+      // The icon font among the app's assets, where Android finds it by its family name
+      // (iconFontFamily in src/home/menuGlyphs.ts).
+      ['expo-font', { fonts: ['./assets/fonts/vantrel-material-icons.ttf'] }],
       [
         'expo-splash-screen',
         { image: './assets/images/splash-icon.png', backgroundColor: seedColour, imageWidth: 160 },

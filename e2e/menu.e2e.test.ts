@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { iconFontFamily } from '../src/config/appConstants';
+import { iconFontFamily } from '../src/home/menuGlyphs';
 
 import {
   appUrl,

@@ -4,8 +4,7 @@ import { join } from 'node:path';
 
 import subsetFont from 'subset-font';
 
-import { iconFontFamily } from '../src/config/appConstants';
-import { menuGlyphs } from '../src/home/menuGlyphs';
+import { iconFontFamily, menuGlyphs } from '../src/home/menuGlyphs';
 
 export const iconFontPath = join(__dirname, `../assets/fonts/${iconFontFamily}.ttf`);
 export const materialIconsPath =

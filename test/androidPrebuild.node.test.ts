@@ -9,7 +9,8 @@ import { AndroidConfig, XML } from 'expo/config-plugins';
 import { PNG } from 'pngjs';
 
 import { notificationAccent } from '../src/platform/localNotifications/notifeeMapping';
-import { iconFontFamily, notificationChannelId } from '../src/config/appConstants';
+import { notificationChannelId } from '../src/config/appConstants';
+import { iconFontFamily } from '../src/home/menuGlyphs';
 import { notificationSmallIcon } from '../src/notifications/notificationPresentation';
 import {
   settingVariables,

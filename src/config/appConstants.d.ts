@@ -4,5 +4,3 @@ export declare const seedColour: '#02467E';
 export declare const notificationChannelId: 'high_importance_channel';
 /** The BroadcastChannel on which the preview hands a link to the site to the app's tab. */
 export declare const previewAppLinkChannel: 'vantrel-preview-app-links';
-/** The family of the app's icon font, and the name of its file in assets/fonts. */
-export declare const iconFontFamily: 'vantrel-material-icons';

@@ -14,10 +14,4 @@ const notificationChannelId = 'high_importance_channel';
  */
 const previewAppLinkChannel = 'vantrel-preview-app-links';
 
-/**
- * The family of the app's icon font, assets/fonts/<family>.ttf: the build puts the file among
- * the Android app's assets, where the system finds a font by its file's name.
- */
-const iconFontFamily = 'vantrel-material-icons';
-
-module.exports = { seedColour, notificationChannelId, previewAppLinkChannel, iconFontFamily };
+module.exports = { seedColour, notificationChannelId, previewAppLinkChannel };

@@ -1,10 +1,9 @@
 import { Text, type TextProps } from 'react-native';
 
-import { iconFontFamily } from '../config/appConstants';
 import { iconFont } from '../platform/iconFont';
-import { menuGlyphs, type MenuIconName } from './menuGlyphs';
+import { iconFontFamily, menuGlyphs, type MenuIconName } from './menuGlyphs';
 
-iconFont.declare();
+iconFont.declare(iconFontFamily);
 
 // The family and face win over the caller's style, as with @expo/vector-icons' glyphs.
 const face = { fontFamily: iconFontFamily, fontWeight: 'normal', fontStyle: 'normal' } as const;

@@ -20,3 +20,9 @@ export const menuGlyphs = {
 } as const;
 
 export type MenuIconName = keyof typeof menuGlyphs;
+
+/**
+ * The icon font's family, and its file's name in assets/fonts: Android finds a font among the
+ * app's assets by that name (app.config.ts puts the file there).
+ */
+export const iconFontFamily = 'vantrel-material-icons';

@@ -1,4 +1,3 @@
-import { iconFontFamily } from '../../config/appConstants';
 import type { IconFont } from './types';
 
 // The web export resolves a font's require to its URL.
@@ -8,11 +7,11 @@ let declared = false;
 
 // An @font-face of the page's own: the browser fetches the file when a glyph first needs it.
 export const iconFont: IconFont = {
-  declare() {
+  declare(family) {
     if (declared) return;
     declared = true;
     const face = document.createElement('style');
-    face.textContent = `@font-face{font-family:${JSON.stringify(iconFontFamily)};src:url(${JSON.stringify(fontUrl)})}`;
+    face.textContent = `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(fontUrl)})}`;
     document.head.appendChild(face);
   },
 };
