@@ -72,7 +72,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         '@react-native-firebase/messaging',
         { android: { notificationIcon: './assets/images/notification-icon/xxxhdpi.png' } },
       ],
-      'expo-font',
+      // The icon font among the app's assets, where Android finds it by its family name
+      // (iconFontFamily in src/home/menuGlyphs.ts).
+      ['expo-font', { fonts: ['./assets/fonts/vantrel-material-icons.ttf'] }],
       [
         'expo-splash-screen',
         { image: './assets/images/splash-icon.png', backgroundColor: seedColour, imageWidth: 160 },

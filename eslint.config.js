@@ -121,8 +121,8 @@ module.exports = defineConfig([
             {
               target: './src/platform',
               from: './',
-              except: ['./src/platform', './src/config', './src/lib', './node_modules'],
-              message: 'src/platform imports only from src/config and src/lib.',
+              except: ['./src/platform', './src/config', './src/lib', './node_modules', './assets'],
+              message: 'src/platform imports only from src/config, src/lib and the assets.',
             },
             {
               target: './src/config',

@@ -31,7 +31,18 @@ function shipsEsSources(packageDir) {
   return hasEsSources.get(packageDir);
 }
 
+// React Navigation uses a sliver of `color` and `react-is`, which would ship whole: it takes
+// small stand-ins of our own (standIns/) instead. Any other importer gets the packages.
+const standIns = {
+  color: join(__dirname, 'standIns/color.ts'),
+  'react-is': join(__dirname, 'standIns/react-is.ts'),
+};
+const navigationModule = /[\\/]node_modules[\\/]@react-navigation[\\/]/;
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (Object.hasOwn(standIns, moduleName) && navigationModule.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: standIns[moduleName] };
+  }
   const resolved = context.resolveRequest(context, moduleName, platform);
   if (platform !== 'web' || resolved.type !== 'sourceFile') return resolved;
   const packageDir = commonJsBuild.exec(resolved.filePath)?.[1];

@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { iconFontFamily } from '../src/home/menuGlyphs';
+
 import {
   appUrl,
   e2eOrigin,
@@ -81,6 +83,15 @@ describe('floating menu in the preview', () => {
       Array.from(document.images).every((image) => image.complete && image.naturalWidth > 0),
     );
     await page.evaluate(() => document.fonts.ready);
+    // The glyphs are drawn with the app's icon font, which the page declares itself.
+    const iconFontLoaded = page.evaluate(
+      (family) =>
+        Array.from(document.fonts).some(
+          (face) => face.family.replace(/"/g, '') === family && face.status === 'loaded',
+        ),
+      iconFontFamily,
+    );
+    await expect(iconFontLoaded).resolves.toBe(true);
     await saveScreenshot(page, 'menu.png');
 
     // The strip: 110 tall, its lower edge 70 above the bottom, across the whole width.

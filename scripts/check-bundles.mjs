@@ -37,8 +37,9 @@ const { bundlerCacheDir, cacheVariable, keepRecentCaches } = bundlerCache;
 export const projectRoot = resolve(import.meta.dirname, '..');
 
 // Shipped bytecode at most 1.35 times the floor's and the preview's JS at most 2.5 times the
-// hello world's; the Android assets (every density of the images, the cut-down icon font)
-// within 64 KB, where the whole icon font alone would break it.
+// hello world's; the Android assets the bundle brings (every density of the images) within
+// 64 KB, where one whole icon font alone would break it. The app's cut-down icon font is put
+// among the app's assets by the build instead (app.config.ts).
 export const budgets = { bytecodeRatio: 1.35, previewRatio: 2.5, assetBytes: 64 * 1024 };
 
 const floors = { android: 'scripts/floor/android.tsx', web: 'scripts/floor/web.tsx' };

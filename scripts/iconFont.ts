@@ -4,9 +4,9 @@ import { join } from 'node:path';
 
 import subsetFont from 'subset-font';
 
-import { menuGlyphs } from '../src/home/menuGlyphs';
+import { iconFontFamily, menuGlyphs } from '../src/home/menuGlyphs';
 
-export const iconFontPath = join(__dirname, '../assets/fonts/menu-icons.ttf');
+export const iconFontPath = join(__dirname, `../assets/fonts/${iconFontFamily}.ttf`);
 export const materialIconsPath =
   require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
 

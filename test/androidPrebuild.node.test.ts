@@ -10,6 +10,7 @@ import { PNG } from 'pngjs';
 
 import { notificationAccent } from '../src/platform/localNotifications/notifeeMapping';
 import { notificationChannelId } from '../src/config/appConstants';
+import { iconFontFamily } from '../src/home/menuGlyphs';
 import { notificationSmallIcon } from '../src/notifications/notificationPresentation';
 import {
   settingVariables,
@@ -17,6 +18,7 @@ import {
   siteLocationVariable,
   versionVariables,
 } from '../src/config/buildSettings';
+import { iconFontPath } from '../scripts/iconFont';
 import { prebuildAndroid, projectRoot, type Prebuilt } from './support/prebuild';
 import { readZipEntry } from './support/zip';
 
@@ -197,6 +199,15 @@ describe('launcher icon and splash', () => {
     }
     expect(drawn).toBeGreaterThan(logo.width * logo.height * 0.05);
     expect(white / drawn).toBeGreaterThan(0.95);
+  });
+});
+
+describe('icon font', () => {
+  it('is among the assets under the family the glyphs draw with, as committed', () => {
+    // Android looks a family up as assets/fonts/<family>.ttf; the JS bundle no longer loads it.
+    const embedded = join(tree.android, 'app/src/main/assets/fonts', `${iconFontFamily}.ttf`);
+    expect(existsSync(embedded)).toBe(true);
+    expect(readFileSync(embedded).equals(readFileSync(iconFontPath))).toBe(true);
   });
 });
 

@@ -1,6 +1,6 @@
-import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
+import { appExtra } from './appExtra';
 import { defaultSettings, defaultSignInHosts, type Settings } from './buildSettings';
 
 // app.config.ts read and validated these from the build's variables and put them here; where
@@ -10,7 +10,7 @@ type Extra = {
   vantrelSiteLocation?: 'on' | 'off';
 };
 
-const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
+const extra = (appExtra ?? {}) as Extra;
 const { signInHosts: builtSignInHosts = defaultSignInHosts, ...builtSettings } =
   extra.vantrel ?? {};
 

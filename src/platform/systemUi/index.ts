@@ -1,6 +1,5 @@
 import * as NavigationBar from 'expo-navigation-bar';
-import { setStatusBarHidden } from 'expo-status-bar';
-import { Platform } from 'react-native';
+import { Platform, StatusBar } from 'react-native';
 
 import type { SystemUi } from './types';
 
@@ -10,7 +9,8 @@ import type { SystemUi } from './types';
 export const systemUi: SystemUi = {
   hideSystemBars(): void {
     if (Platform.OS !== 'android') return;
-    setStatusBarHidden(true, 'none');
+    // React Native's own call, which expo-status-bar's setStatusBarHidden only renames.
+    StatusBar.setHidden(true, 'none');
     // Hidden bars come back for a while on an edge swipe, then hide again.
     NavigationBar.setVisibilityAsync('hidden').catch(() => undefined);
   },

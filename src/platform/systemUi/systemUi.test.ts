@@ -1,8 +1,8 @@
 import { nativeFakes } from '../../../test/support/nativeFakes';
 import { systemUi } from './index';
 
-// expo-status-bar and expo-navigation-bar run as they do on a phone; only React Native's
-// StatusBarManager and expo-navigation-bar's Android module are faked.
+// React Native's StatusBar and expo-navigation-bar run as they do on a phone; only React
+// Native's StatusBarManager and expo-navigation-bar's Android module are faked.
 describe('system bars on Android', () => {
   it('hides both bars', async () => {
     systemUi.hideSystemBars();
