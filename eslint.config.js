@@ -21,7 +21,7 @@ const nativeLibraries = [
 // Native code outside the adapters, each only in the one file that uses it: it draws, or hands
 // the app the settings the build baked in, and there is nothing behind it a test would fake.
 const placedLibraries = {
-  'expo-constants': ['src/config/settings.ts'],
+  'expo-constants': ['src/config/appExtra.ts'],
   'expo-linear-gradient': ['src/home/FloatingMenu.tsx'],
   'react-native-safe-area-context': ['src/home/DownloadNotice.tsx'],
 };

@@ -216,10 +216,14 @@ function android() {
 /**
  * @param {string} command
  * @param {string[]} commandArgs
- * @param {NodeJS.ProcessEnv} env
+ * @param {import('./preview.mjs').Env} env
  */
 function run(command, commandArgs, env) {
-  const result = spawnSync(command, commandArgs, { cwd: projectRoot, env, encoding: 'utf8' });
+  const result = spawnSync(command, commandArgs, {
+    cwd: projectRoot,
+    env: /** @type {NodeJS.ProcessEnv} */ (env),
+    encoding: 'utf8',
+  });
   if (result.status !== 0) {
     process.stderr.write(`${result.stdout}${result.stderr}`);
     throw new Error(`${command} ${commandArgs.join(' ')} failed`);
