@@ -14,7 +14,6 @@ const nativeLibraries = [
   'expo-linking',
   'expo-web-browser',
   'expo-navigation-bar',
-  'expo-status-bar',
   'expo-system-ui',
 ];
 
