@@ -8,7 +8,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:f
 import { Buffer } from 'node:buffer';
 import { join } from 'node:path';
 
-import { projectRoot } from './check-bundles.mjs';
+import { projectRoot, webFloorArgs } from './check-bundles.mjs';
 import { previewExport } from './preview.mjs';
 
 const work = join(projectRoot, 'tmp/bundle-sizes');
@@ -238,24 +238,7 @@ function web() {
   const floor = join(work, 'web-floor/index.js');
   run(
     'npx',
-    [
-      'expo',
-      'export:embed',
-      '--platform',
-      'web',
-      '--dev',
-      'false',
-      '--minify',
-      'true',
-      '--entry-file',
-      join(projectRoot, 'scripts/floor/web.tsx'),
-      '--bundle-output',
-      floor,
-      '--sourcemap-output',
-      `${floor}.map`,
-      '--assets-dest',
-      join(work, 'web-floor/assets'),
-    ],
+    [...webFloorArgs(join(work, 'web-floor')), '--sourcemap-output', `${floor}.map`],
     preview.env,
   );
   const jsDir = join(work, 'web/_expo/static/js/web');

@@ -147,6 +147,29 @@ function bytesUnder(dir) {
 }
 
 /**
+ * Expo's arguments for the react-native-web hello world's production bundle, into `dir`.
+ * @param {string} dir
+ */
+export function webFloorArgs(dir, root = projectRoot) {
+  return [
+    'expo',
+    'export:embed',
+    '--platform',
+    'web',
+    '--dev',
+    'false',
+    '--minify',
+    'true',
+    '--entry-file',
+    join(root, floors.web),
+    '--bundle-output',
+    join(dir, 'index.js'),
+    '--assets-dest',
+    join(dir, 'assets'),
+  ];
+}
+
+/**
  * The JS of a web export, its bundles only.
  * @param {string} outDir
  */
@@ -279,24 +302,7 @@ export function bundleSteps({
         // With the preview's settings and cache, which it shares but does not read.
         await step.exec(
           'npx',
-          [
-            'expo',
-            'export:embed',
-            '--platform',
-            'web',
-            '--dev',
-            'false',
-            '--minify',
-            'true',
-            '--entry-file',
-            join(root, floors.web),
-            '--bundle-output',
-            join(work, 'web-floor/index.js'),
-            '--assets-dest',
-            join(work, 'web-floor/assets'),
-            '--max-workers',
-            bundlerWorkers,
-          ],
+          [...webFloorArgs(join(work, 'web-floor'), root), '--max-workers', bundlerWorkers],
           { cwd: root, env: probed(preview.env) },
         );
       },
