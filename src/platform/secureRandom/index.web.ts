@@ -1,11 +1,9 @@
-// The browser's Web Crypto, which expo-crypto's web build calls too: the preview takes it directly.
+import type { SecureRandom } from './types';
 
-/** A version-4 UUID in lowercase hex with hyphens, from the platform's secure source. */
-export function secureRandomUUID(): string {
-  return globalThis.crypto.randomUUID().toLowerCase();
-}
+// The browser's Web Crypto, which expo-crypto's web build calls too: the preview takes it
+// directly. Its UUIDs are lowercase already.
+export const secureRandomUUID: SecureRandom['secureRandomUUID'] = () =>
+  globalThis.crypto.randomUUID();
 
-/** A uniformly drawn 32-bit unsigned integer from the platform's secure source. */
-export function secureRandomUint32(): number {
-  return globalThis.crypto.getRandomValues(new Uint32Array(1))[0];
-}
+export const secureRandomUint32: SecureRandom['secureRandomUint32'] = () =>
+  globalThis.crypto.getRandomValues(new Uint32Array(1))[0];
